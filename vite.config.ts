@@ -1,0 +1,48 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+const serverPort = process.env.PORT ?? '8787'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __LUMENO_SERVER_ROOT__: JSON.stringify(process.env.LUMENO_SERVER_ROOT ?? ''),
+    __LUMENO_CHAT_URL__: JSON.stringify(process.env.LUMENO_CHAT_URL ?? ''),
+    __LUMENO_MAP_URL__: JSON.stringify(process.env.LUMENO_MAP_URL ?? ''),
+    __LUMENO_MAP_KEY__: JSON.stringify(process.env.LUMENO_MAP_KEY ?? '0f1e2d3c4b5a69788796a5b4c3d2e1f0'),
+  },
+  server: {
+    proxy: {
+      '/api': `http://127.0.0.1:${serverPort}`,
+      '/static/upload': `http://127.0.0.1:${serverPort}`,
+      '/static/seed': `http://127.0.0.1:${serverPort}`,
+      '/v3': `http://127.0.0.1:${serverPort}`,
+      '/__test': `http://127.0.0.1:${serverPort}`,
+      '/__pay': `http://127.0.0.1:${serverPort}`,
+    },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'client',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] },
+      },
+    ],
+  },
+})
