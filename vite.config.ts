@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
 
 const serverPort = process.env.PORT ?? '8787'
 
@@ -13,6 +14,7 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
+    __APP_VERSION__: JSON.stringify(JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version),
     __LUMENO_SERVER_ROOT__: JSON.stringify(process.env.LUMENO_SERVER_ROOT ?? ''),
     __LUMENO_CHAT_URL__: JSON.stringify(process.env.LUMENO_CHAT_URL ?? ''),
     __LUMENO_MAP_URL__: JSON.stringify(process.env.LUMENO_MAP_URL ?? ''),
@@ -28,7 +30,7 @@ export default defineConfig({
       '/__pay': `http://127.0.0.1:${serverPort}`,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   test: {
     projects: [
       {
