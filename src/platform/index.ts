@@ -14,10 +14,11 @@ import { media } from './media'
 import { phone } from './phone'
 import { update } from './update'
 import { keyboard } from './keyboard'
+import { cache } from './cache'
 
 export type * from './types'
 
-const web: Platform = { storage, http, upload, socket, toast, system, network, payment, share, oauth, location, media, phone, update, keyboard }
+const web: Platform = { storage, http, upload, socket, toast, system, network, payment, share, oauth, location, media, phone, update, keyboard, cache }
 
 /** The live device layer. Code reads members at call time (platform.http.request(...)) so overrides apply. */
 export const platform: Platform = { ...web }

@@ -169,6 +169,13 @@ export interface UpdateApi {
   restart(): void
 }
 
+export interface CacheApi {
+  /** Bytes the app holds in its own caches (downloaded files, cached responses); never the device keys. */
+  size(): Promise<number>
+  /** Deletes those caches. */
+  clear(): Promise<void>
+}
+
 export interface KeyboardApi {
   onKeyboardHeightChange(cb: (height: number) => void): () => void
 }
@@ -189,4 +196,5 @@ export interface Platform {
   phone: PhoneApi
   update: UpdateApi
   keyboard: KeyboardApi
+  cache: CacheApi
 }
