@@ -1,0 +1,78 @@
+// Builds the stand-in: API, uploads, pictures, the built client, map service, payment completion and test control.
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { RouteDef } from './api'
+import { MAX_UPLOAD_BYTES, registerApi } from './dispatch'
+import { parseForm } from './fields'
+import { loadRoutes } from './loader'
+import { DEFAULT_MAP_KEY, registerMap } from './map'
+import { registerPay } from './pay'
+import { registerStatic } from './static'
+import { registerTestRoutes } from './testing'
+
+export interface AppOptions {
+  /** open /__test/ (only honoured on a loopback host) */
+  testControl?: boolean
+  /** the address the server will listen on; default 127.0.0.1 */
+  host?: string
+  /** the built client; default "dist" */
+  staticDir?: string
+  mapKey?: string
+  /** replaces the route files (tests) */
+  routes?: RouteDef[]
+}
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+}
+
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求格式不正确',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求格式不正确',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求格式不正确',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请求格式不正确',
+  FST_REQ_FILE_TOO_LARGE: '图片不能超过10MB',
+  FST_FILES_LIMIT: '一次只能上传一张图片',
+}
+
+export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
+  const testControl = !!opts.testControl && isLoopback(opts.host ?? '127.0.0.1')
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 4 * 1024 * 1024,
+    routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 500 },
+  })
+
+  await app.register(formbody, { parser: parseForm })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
+
+  // only needed when the client is served from another origin
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (!origin) return
+    reply.header('Access-Control-Allow-Origin', origin)
+    reply.header('Vary', 'Origin')
+    reply.header('Access-Control-Allow-Headers', 'Content-Type, USER-TOKEN, TOKEN, USER_TOKEN')
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+    if (req.method === 'OPTIONS') return reply.code(204).send()
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const known = err.code ? CLIENT_ERRORS[err.code] : undefined
+    const path = req.url.replace(/\/{2,}/g, '/')
+    if (!known) console.error(`[stand-in] ${req.method} ${path.split('?')[0]}: ${err.stack ?? err.message}`)
+    const msg = known ?? '服务器繁忙'
+    // API callers always get HTTP 200 with an envelope; the test control gets a plain error status
+    if (path.startsWith('/api/')) return reply.code(200).send({ code: 0, msg })
+    return reply.code(known ? 400 : 500).send({ code: 0, msg })
+  })
+
+  registerApi(app, opts.routes ?? (await loadRoutes()), { testControl })
+  registerPay(app)
+  registerMap(app, opts.mapKey ?? DEFAULT_MAP_KEY)
+  if (testControl) registerTestRoutes(app)
+  await registerStatic(app, opts.staticDir ?? 'dist')
+  return app
+}

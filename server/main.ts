@@ -1,0 +1,31 @@
+// Starts the stand-in: HTTP on HOST:PORT, the chat socket on CHAT_PORT.
+import { buildApp, isLoopback } from './app'
+import { startChat } from './chat'
+import { DEFAULT_MAP_KEY } from './map'
+
+const host = process.env.HOST || '127.0.0.1'
+const port = Number(process.env.PORT || 8787)
+const chatPort = Number(process.env.CHAT_PORT || 2019)
+const testControl = process.env.LUMENO_TEST_CONTROL === '1'
+
+if (testControl && !isLoopback(host)) console.warn('LUMENO_TEST_CONTROL ignored: the test control opens only on a loopback address')
+
+const app = await buildApp({
+  host,
+  testControl,
+  staticDir: process.env.LUMENO_STATIC_DIR || 'dist',
+  mapKey: process.env.LUMENO_MAP_KEY || DEFAULT_MAP_KEY,
+})
+await app.listen({ host, port })
+const chat = await startChat({ host, port: chatPort })
+
+const shown = host.includes(':') ? `[${host}]` : host
+console.log(`Lumeno用药 stand-in: open http://${shown}:${port}/ (phone viewport 375 × 812)`)
+console.log(`chat socket ws://${shown}:${chatPort}${testControl ? '; test control on /__test/' : ''}`)
+
+const stop = () => {
+  chat.close()
+  void app.close().then(() => process.exit(0))
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,37 @@
+// One article by id: agreements, notices and health articles, with the coupon attached to it.
+import { defineRoutes, fail, ok } from '../../api'
+import { db } from '../../db'
+import { read } from '../../fields'
+import { money } from '../../money'
+import type { ArticleRow, UserRow } from '../../records'
+
+function attachedCoupon(article: ArticleRow, user: UserRow | null): Record<string, unknown> | [] {
+  const coupon = article.ticket_id ? db.coupons.find((c) => c.id === article.ticket_id) : undefined
+  if (!coupon) return []
+  const claimed = !!user && db.userCoupons.some((uc) => uc.user_id === user.user_id && uc.coupon_id === coupon.id)
+  return {
+    id: coupon.id,
+    ticket_name: coupon.ticket_name,
+    ticket_price: money(coupon.ticket_price),
+    full_price: money(coupon.full_price),
+    rule: coupon.rule,
+    use_start_time: coupon.use_start_time,
+    use_end_time: coupon.use_end_time,
+    is_receive: claimed ? 1 : 0,
+  }
+}
+
+export default defineRoutes([
+  {
+    path: 'article/getArticleInfo',
+    auth: 'optional',
+    handler: (req) => {
+      const id = read(req.fields).int('id', '文章', { def: 0 })
+      const article = db.articles.find((a) => a.id === id)
+      if (!article) return fail('文章不存在')
+      article.views += 1
+      const { ticket_id: _ticket, ...shown } = article
+      return ok(shown, '获取成功', { ticket: attachedCoupon(article, req.user) })
+    },
+  },
+])

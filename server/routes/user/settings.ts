@@ -1,0 +1,39 @@
+// Settings: the app version on offer, feedback categories and feedback (account cancellation requests included).
+import { defineRoutes, fail, ok } from '../../api'
+import { unix } from '../../clock'
+import { db } from '../../db'
+import { read } from '../../fields'
+import { addFeedback, feedbackState } from '../../state/feedback'
+
+/** Paths the upload endpoint hands out; anything else was not stored here. */
+const STORED_PICTURE = /^\/static\/upload\/\d{8}\/[A-Za-z0-9_-]+\.(?:jpg|png|gif|webp)$/
+const MAX_PICTURES = 6
+
+export default defineRoutes([
+  {
+    path: 'user/getSystemVersion',
+    auth: 'public',
+    handler: () => ok({ version: db.settings.version, is_update_apk: db.settings.is_update_apk }),
+  },
+  {
+    path: 'user/getFeedbackCat',
+    auth: 'public',
+    handler: () => ok([...feedbackState.categories].sort((a, b) => a.sort - b.sort).map(({ id, cat_name }) => ({ id, cat_name }))),
+  },
+  {
+    path: 'user/saveFeedback',
+    handler: (req) => {
+      const f = read(req.fields)
+      if (!f.has('feedback_content')) return fail('请输入反馈内容')
+      const content = f.text('feedback_content', '反馈内容', { max: 99999 })
+      const title = f.text('feedback_title', '反馈类型', { max: 50 })
+      if (!f.has('phone')) return fail('请输入手机号')
+      const phone = f.mobile('phone')
+      const imgs = f.text('feedback_imgs', '图片', { optional: true }).split(',').map((p) => p.trim()).filter(Boolean)
+      if (imgs.length > MAX_PICTURES) return fail(`最多上传${MAX_PICTURES}张图片`)
+      if (imgs.some((p) => !STORED_PICTURE.test(p))) return fail('图片地址不正确')
+      addFeedback({ user_id: req.user.user_id, feedback_title: title, feedback_content: content, feedback_imgs: imgs, phone, add_time: unix(req.now()) })
+      return ok(undefined, '提交成功')
+    },
+  },
+])

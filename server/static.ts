@@ -1,0 +1,52 @@
+// Files on the one origin: seed pictures, stored uploads, the share picture, and the built client with its page fallback.
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { renderPicture, sharePicture } from './pictures'
+import { storedImage } from './uploads'
+
+function image(reply: FastifyReply, type: string, body: string | Buffer) {
+  return reply
+    .header('Content-Type', type)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'no-cache')
+    .send(body)
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?')
+  return (q < 0 ? url : url.slice(0, q)).replace(/\/{2,}/g, '/')
+}
+
+export async function registerStatic(app: FastifyInstance, staticDir: string): Promise<void> {
+  app.get('/api/logo.png', (_req, reply) => image(reply, 'image/png', sharePicture()))
+
+  app.get('/static/seed/*', (req, reply) => {
+    const svg = renderPicture(decodeURIComponent(pathOf(req.url)))
+    if (!svg) return reply.code(404).send('Not Found')
+    // drawn by the server itself; the policy keeps a picture opened on its own from running anything
+    return image(reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'"), 'image/svg+xml', svg)
+  })
+
+  app.get('/static/upload/*', (req, reply) => {
+    const file = storedImage(pathOf(req.url))
+    if (!file) return reply.code(404).send('Not Found')
+    return image(reply, file.type, file.data)
+  })
+
+  const root = resolve(staticDir)
+  const built = existsSync(resolve(root, 'index.html'))
+  if (built) await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = pathOf(req.url)
+    if (/^\/(api|__test|__pay|v3)(\/|$)/.test(path) || req.method !== 'GET') {
+      return reply.code(404).send({ code: 0, msg: '接口不存在' })
+    }
+    if (path.startsWith('/static/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    if (!built) return reply.code(404).type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npx vite build')
+    // page addresses of the app all open its entry page
+    return reply.sendFile('index.html')
+  })
+}
