@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { renderPicture, sharePicture } from './pictures'
+import { updatePackage } from './state/update'
 import { storedImage } from './uploads'
 
 function image(reply: FastifyReply, type: string, body: string | Buffer) {
@@ -33,6 +34,12 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
     const file = storedImage(pathOf(req.url))
     if (!file) return reply.code(404).send('Not Found')
     return image(reply, file.type, file.data)
+  })
+
+  app.get('/static/update/*', (req, reply) => {
+    const file = updatePackage(pathOf(req.url))
+    if (!file) return reply.code(404).send('Not Found')
+    return reply.header('Content-Type', 'application/octet-stream').header('X-Content-Type-Options', 'nosniff').send(file)
   })
 
   const root = resolve(staticDir)

@@ -1,4 +1,5 @@
 // Feedback messages (the account-cancellation request travels as one) and their categories.
+import { registerTestControl } from '../control'
 import { onReset, nextId, registerCollection } from '../db'
 
 export interface FeedbackCategoryRow {
@@ -45,3 +46,5 @@ export function addFeedback(row: Omit<FeedbackRow, 'id'>): FeedbackRow {
   feedbackState.feedback.push(stored)
   return stored
 }
+
+registerTestControl('feedback', () => feedbackState.feedback, 'GET')

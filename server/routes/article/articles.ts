@@ -4,11 +4,13 @@ import { db } from '../../db'
 import { read } from '../../fields'
 import { money } from '../../money'
 import type { ArticleRow, UserRow } from '../../records'
+import '../../state/agreements'
+import { hasClaimed } from '../../state/coupons'
 
 function attachedCoupon(article: ArticleRow, user: UserRow | null): Record<string, unknown> | [] {
   const coupon = article.ticket_id ? db.coupons.find((c) => c.id === article.ticket_id) : undefined
   if (!coupon) return []
-  const claimed = !!user && db.userCoupons.some((uc) => uc.user_id === user.user_id && uc.coupon_id === coupon.id)
+  const claimed = !!user && hasClaimed(user.user_id, coupon.id)
   return {
     id: coupon.id,
     ticket_name: coupon.ticket_name,

@@ -4,9 +4,9 @@ import { unix } from '../../clock'
 import { db } from '../../db'
 import { read } from '../../fields'
 import { addFeedback, feedbackState } from '../../state/feedback'
+import '../../state/update'
+import { storedImage } from '../../uploads'
 
-/** Paths the upload endpoint hands out; anything else was not stored here. */
-const STORED_PICTURE = /^\/static\/upload\/\d{8}\/[A-Za-z0-9_-]+\.(?:jpg|png|gif|webp)$/
 const MAX_PICTURES = 6
 
 export default defineRoutes([
@@ -31,7 +31,7 @@ export default defineRoutes([
       const phone = f.mobile('phone')
       const imgs = f.text('feedback_imgs', '图片', { optional: true }).split(',').map((p) => p.trim()).filter(Boolean)
       if (imgs.length > MAX_PICTURES) return fail(`最多上传${MAX_PICTURES}张图片`)
-      if (imgs.some((p) => !STORED_PICTURE.test(p))) return fail('图片地址不正确')
+      if (imgs.some((p) => !storedImage(p))) return fail('图片不存在，请重新上传')
       addFeedback({ user_id: req.user.user_id, feedback_title: title, feedback_content: content, feedback_imgs: imgs, phone, add_time: unix(req.now()) })
       return ok(undefined, '提交成功')
     },
