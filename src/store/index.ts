@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { IMG_URL } from '@/common/api/env'
 import { post } from '@/common/api/request'
+import { apis } from '@/common/api/apis'
 import type { LocationRecord, TabEntry, UserRecord } from '@/types/records'
 
 export const IS_LOGIN = 'IS_LOGIN'
@@ -32,6 +33,12 @@ export function avatarUrl(head: unknown): string {
   return /^https?:\/\//i.test(text) ? text : IMG_URL + text
 }
 
+function tokenOf(storeToken: string | null): string {
+  if (storeToken) return storeToken
+  const saved = platform.storage.get<string>(TOKEN_KEY)
+  return typeof saved === 'string' ? saved : ''
+}
+
 export const useStore = defineStore('global', {
   state: () => ({
     userInfo: signedOutUser(),
@@ -46,10 +53,9 @@ export const useStore = defineStore('global', {
     inquiryMode: null as number | null,
   }),
   getters: {
+    /** Reactive view for templates; code that sends the token calls `currentToken()`, which is never cached. */
     getToken(state): string {
-      if (state.USER_TOKEN) return state.USER_TOKEN
-      const saved = platform.storage.get<string>(TOKEN_KEY)
-      return typeof saved === 'string' ? saved : ''
+      return tokenOf(state.USER_TOKEN)
     },
   },
   actions: {
@@ -86,7 +92,7 @@ export const useStore = defineStore('global', {
     /** Fetches the user record; any failure signs the user out. Settles after the reply is applied. */
     async getUserInfo(): Promise<void> {
       try {
-        const res = await post('user/getUserInfo')
+        const res = await post(apis.user.getUserInfo)
         if (res.code == 1) {
           this.isLogin = true
           this.SET_USER_INFO(res.data as { userinfo: UserRecord })
@@ -99,3 +105,9 @@ export const useStore = defineStore('global', {
     },
   },
 })
+
+/** The token to send now: the store's, else the one saved on the device, else empty. Read fresh at every call,
+ *  since the device key can change (sign-out, expired sign-in) without the store noticing. */
+export function currentToken(): string {
+  return tokenOf(useStore().USER_TOKEN)
+}

@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
-import { useStore } from '@/store'
+import { currentToken, useStore } from '@/store'
 import type { ReplyEnvelope } from '@/types/records'
 import { BASE_URL, NETWORK_TIMEOUT } from './env'
 
@@ -66,7 +66,7 @@ function log(path: string, body: unknown): void {
 }
 
 async function send(method: 'GET' | 'POST', path: string, fields?: Fields): Promise<ReplyEnvelope> {
-  const token = useStore().getToken
+  const token = currentToken()
   const form = encodeForm(fields)
   const url = BASE_URL + path
   const res: HttpResponse = await platform.http.request({
