@@ -1,0 +1,48 @@
+// The launch steps of the application object and the network-status toasts.
+import { platform } from '@/platform'
+import type { NetworkStatus } from '@/platform'
+import { setStatusBar } from '@/common/bars'
+import { TOKEN_KEY, useStore } from '@/store'
+
+/** Measures the status bar for the title bars the screens draw themselves. */
+export function setGlobalConfig(): Promise<void> {
+  return platform.system.getSystemInfo().then(
+    (info) => setStatusBar(Number(info.statusBarHeight) || 0),
+    (err: unknown) => console.error('[common/startup.ts] system information unavailable', err),
+  )
+}
+
+/** Restores the sign-in saved on the device; a missing or empty token leaves the user signed out. */
+export function checkLogin(): Promise<void> {
+  const store = useStore()
+  let token: unknown = null
+  try {
+    token = platform.storage.get(TOKEN_KEY)
+  } catch (err) {
+    console.error('[common/startup.ts] saved sign-in unreadable', err)
+  }
+  if (typeof token === 'string' && token !== '') {
+    store.IS_LOGIN(true)
+    store.SET_USER_TOKEN(token)
+    return store.getUserInfo()
+  }
+  store.IS_LOGIN(false)
+  store.SET_USER_TOKEN(null)
+  store.logout()
+  return Promise.resolve()
+}
+
+/** Both steps start at once; neither waits for the other, and the first screen waits for neither. */
+export function launch(): Promise<void> {
+  return Promise.all([setGlobalConfig(), checkLogin()]).then(() => undefined)
+}
+
+export function networkText(status: NetworkStatus): string {
+  const type = status.networkType
+  return type === 'none' || type === 'unknown' ? '网络异常' : '当前使用:' + type + '网络'
+}
+
+/** Toasts every later change of the network; nothing at start-up. */
+export function watchNetwork(): () => void {
+  return platform.network.onNetworkStatusChange((status) => platform.toast.showToast({ title: networkText(status), icon: 'none' }))
+}
