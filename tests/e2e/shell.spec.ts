@@ -1,0 +1,80 @@
+import { existsSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { test, expect, force, openApp, requests, signIn } from './fixtures'
+
+const built = (file: string) => existsSync(new URL(`../../src/pages/${file}`, import.meta.url))
+
+const FIVE_TABS = ['首页', '问诊', '购物车', '健康', '我的']
+const THREE_TABS = ['首页', '购物车', '我的']
+
+function tabBar(page: Page) {
+  return page.getByRole('navigation', { name: '底部导航' }).getByRole('button')
+}
+
+test.describe('start-up', () => {
+  test.skip(!built('public/launch.vue') || !built('index/index.vue'), 'the launch screen and the home tab are not built yet')
+
+  test('opens on the launch screen, counts down the guide and reaches the home tab', async ({ page, server }) => {
+    await server.api('guide', { banners: [{ img: 'static/seed/banner/guide-1.svg', param_type: 0, param: '' }] })
+    await page.goto(server.url + '/')
+    await expect(page).toHaveURL(/#\/pages\/public\/launch/)
+    await expect(page.getByText(/s 跳过/)).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 9000 })
+    // A successful guide reply keeps the start-up tab set.
+    await expect(tabBar(page)).toHaveText(FIVE_TABS)
+  })
+
+  for (const { isShow, tabs } of [
+    { isShow: 1, tabs: FIVE_TABS },
+    { isShow: 0, tabs: THREE_TABS },
+  ]) {
+    test(`without guide banners the feature switch ${isShow} picks ${tabs.length} tabs`, async ({ page, server }) => {
+      await server.api('switch', { is_show: isShow })
+      await force('common/getBannerList', { reply: { code: 0, msg: '暂无数据' } })
+      await openApp(page)
+      await expect(page).toHaveURL(/#\/pages\/index\/index/)
+      await expect(tabBar(page)).toHaveText(tabs)
+      expect(await requests('common/is_show')).toHaveLength(1)
+    })
+  }
+})
+
+test.describe('expired sign-in', () => {
+  test('replies with -201 after a reload open one sign-in page above the screen', async ({ page, server }) => {
+    const token = await signIn(page, '13800000001')
+    // Every address the app shows, in order, however it changes the address.
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      const note = () => {
+        if (seen[seen.length - 1] !== location.hash) seen.push(location.hash)
+      }
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name].bind(history)
+        history[name] = (...args: Parameters<History['pushState']>) => {
+          original(...args)
+          note()
+        }
+      }
+      addEventListener('hashchange', note)
+      addEventListener('popstate', note)
+      note()
+      Object.assign(window, { __hashes: seen })
+    })
+    await openApp(page, 'pages/index/index')
+    await expect.poll(async () => (await requests('user/getUserInfo')).map((r) => r.token)).toEqual([token])
+
+    await server.api('expire', { token })
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/public\/login/)
+    await page.waitForLoadState('networkidle')
+    expect((await requests('user/getUserInfo')).length).toBe(2)
+
+    const hashes = await page.evaluate(() => (window as unknown as { __hashes: string[] }).__hashes)
+    expect(hashes.filter((h) => h.includes('pages/public/login'))).toHaveLength(1)
+    expect(await page.evaluate(() => localStorage.getItem('lumeno:USER_TOKEN'))).toBeNull()
+
+    // One sign-in page on the stack: one step back is the screen below it.
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  })
+})
