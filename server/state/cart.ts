@@ -1,6 +1,7 @@
 // Cart rows per user. Buy type 1 rows form the visible cart (one row per goods and choice, merged);
 // buy type 2 rows are made by "buy at once" and are read only by the order confirmation.
-import { db, nextId, onReset, registerCollection } from '../db'
+import { registerTestControl } from '../control'
+import { db, nextId, onReset, registerCollection, userByMobile } from '../db'
 import type { GoodsRow } from '../records'
 import { choiceOf, flashOffer, goodsOnSale, type Choice } from './catalogue'
 
@@ -31,6 +32,8 @@ onReset(() => {
   rows = []
 })
 registerCollection('cart', () => rows)
+// GET /__test/cart?mobile=: the rows of that user, both buy types
+registerTestControl('cart', (_body, query) => rows.filter((r) => r.user_id === userByMobile(query.mobile ?? '')?.user_id), 'GET')
 
 export interface AddRequest {
   userId: number
