@@ -100,6 +100,8 @@ describe('sessions', () => {
     const { token } = await control('login', { mobile: '13800000003' })
     const info = (await api('user/getUserInfo', {}, token)).json().data.userinfo
     expect(info.head_img).toMatch(/^http:\/\/localhost(:\d+)?\/static\/seed\/avatar\/3\.svg$/)
+    const picture = await app.inject({ url: new URL(info.head_img).pathname })
+    expect(picture.headers['content-type']).toBe('image/svg+xml')
   })
 
   it('answers the feature switch with the code set through the test control', async () => {

@@ -34,7 +34,7 @@ export function renderPicture(path: string): string | null {
   const bg = `hsl(${p.hue} 55% 92%)`
   const fg = `hsl(${p.hue} 60% 32%)`
   const accent = `hsl(${p.hue} 65% 45%)`
-  const size = p.shape === 'wide' ? 44 : 34
+  const size = p.shape === 'wide' ? 52 : 34
   const rows = lines(p.label, p.shape === 'wide' ? 12 : 9)
   const top = h / 2 - ((rows.length - 1) * size * 1.3) / 2 + (p.shape === 'box' ? 30 : 0)
   const text = rows

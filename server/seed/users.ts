@@ -1,6 +1,7 @@
 // Seeded accounts. Passwords are hashed once per process with fixed salts, so a reset stays fast and deterministic.
 import { createHash } from 'node:crypto'
 import { hashPassword } from '../passwords'
+import { seedPicture } from '../pictures'
 import type { UserRow } from '../records'
 import { ORIGIN } from '../users'
 
@@ -25,7 +26,7 @@ export function seedUsers(addTime: number): UserRow[] {
       password_hash: hashed('123456', 'u1'),
       pay_password_hash: hashed('123456', 'u1-pay'),
       user_nickname: '林晓安',
-      head_img: '/static/seed/avatar/1.svg',
+      head_img: seedPicture('avatar/1', '晓安', { hue: 330, shape: 'round' }),
       sex: 2,
       birthday: '1992-06-18',
       province: 0,
@@ -78,7 +79,7 @@ export function seedUsers(addTime: number): UserRow[] {
       pay_password_hash: hashed('654321', 'u3-pay'),
       user_nickname: '王美玲',
       // a full address, as accounts created through the messaging app carry; the host is filled in per request
-      head_img: ORIGIN + '/static/seed/avatar/3.svg',
+      head_img: ORIGIN + seedPicture('avatar/3', '美玲', { hue: 20, shape: 'round' }),
       sex: 2,
       birthday: '1988-11-02',
       province: 0,
