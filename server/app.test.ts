@@ -72,6 +72,8 @@ describe('envelope and paths', () => {
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toBe('image/png')
     }
+    const video = await app.inject({ url: '/static/seed/video/blood-pressure.webm' })
+    expect(video.headers['content-type']).toMatch(/^video\/webm/)
     const seed = await app.inject({ url: '//static/seed/goods/1.svg' })
     expect(seed.statusCode).toBe(200)
     expect(seed.headers['x-content-type-options']).toBe('nosniff')

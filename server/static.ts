@@ -1,6 +1,7 @@
 // Files on the one origin: seed pictures, stored uploads, the share picture, and the built client with its page fallback.
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { renderPicture, sharePicture } from './pictures'
@@ -22,6 +23,14 @@ function pathOf(url: string): string {
 
 export async function registerStatic(app: FastifyInstance, staticDir: string): Promise<void> {
   app.get('/api/logo.png', (_req, reply) => image(reply, 'image/png', sharePicture()))
+
+  // the seed's one video, a recorded file (pictures are drawn per request)
+  await app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('./seed/media/', import.meta.url)),
+    prefix: '/static/seed/video/',
+    decorateReply: false,
+    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+  })
 
   app.get('/static/seed/*', (req, reply) => {
     const svg = renderPicture(decodeURIComponent(pathOf(req.url)))

@@ -236,7 +236,7 @@ export function seedGoods(addTime: number, shopCategories: ShopCategoryRow[]): {
   const video = goods.find((g) => g.goods_id === SEED_GOODS.video)
   if (video) {
     // relative to the stand-in's own origin, where the client is served
-    video.video_url = '/static/seed/video/blood-pressure.mp4'
+    video.video_url = '/static/seed/video/blood-pressure.webm'
     video.video_pic = seedPicture(`goods/${video.goods_id}-poster`, '三步学会测血压', { hue: 200, shape: 'wide' })
   }
   return { categories, goods }
