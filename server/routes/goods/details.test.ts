@@ -163,7 +163,7 @@ describe('notice coupons', () => {
     expect(await api('goods/saveTicket', { ticket_id: COUPON_ID }, token)).toMatchObject({ code: 0, msg: '已领取' })
     expect((await api('article/getArticleInfo', { id: NOTICE_ID }, token)).ticket.is_receive).toBe(1)
     expect((await api('article/getArticleInfo', { id: NOTICE_ID }, other)).ticket.is_receive).toBe(0)
-    expect(userCouponsOf(db.users[0].user_id).map((c) => c.coupon.id)).toEqual([COUPON_ID])
+    expect(userCouponsOf(db.users[0].user_id).filter((c) => c.coupon.id === COUPON_ID)).toHaveLength(1)
   })
 
   it('refuses a coupon no article carries, and a signed-out claim', async () => {

@@ -1,0 +1,213 @@
+import type { Page } from '@playwright/test'
+import { test, expect, force, openApp, requests, signIn } from './fixtures'
+import { collections, COUPON_ID, FLASH_ACTIVE, NOTICE_ID, OFF_SALE_GOODS, PLATFORM_GOODS, SPEC_GOODS } from '../fixtures/goods'
+
+const USER = '13800000001'
+
+interface CartRow {
+  cart_id: number
+  goods_id: number
+  attrs: string
+  goods_number: number
+  buy_type: number
+  active_id: number
+}
+
+test.beforeEach(async ({ server }) => {
+  for (const c of collections) await server.api('seed', c)
+})
+
+function screen(page: Page, route: string) {
+  return page.locator(`section.lm-screen[data-route="${route}"]`)
+}
+
+const goodsScreen = (page: Page) => screen(page, 'pages/index/goods_details')
+const flashScreen = (page: Page) => screen(page, 'pages/index/skill_goods_details')
+const sheet = (page: Page) => page.getByRole('dialog', { name: '选择规格' })
+
+async function pwned(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)
+}
+
+test.describe('goods details', () => {
+  test('picks specifications at the server price and adds to the cart', async ({ page, server }) => {
+    await signIn(page, USER)
+    await openApp(page, `pages/index/goods_details?id=${SPEC_GOODS}`)
+    const s = goodsScreen(page)
+    await expect(s.getByRole('heading', { name: /布洛芬缓释胶囊/ })).toBeVisible()
+    await expect(s.getByText('¥25.00', { exact: true })).toBeVisible()
+    await expect(s.getByText('会员价')).toBeVisible()
+    await expect(s.getByText('¥12', { exact: true })).toBeVisible()
+    await expect(s.getByText('批准文号:')).toBeVisible()
+    await expect(s.getByText('10粒 盒装')).toBeVisible()
+
+    await s.getByRole('button', { name: '加入购物车' }).click()
+    await expect(sheet(page).getByText('¥25.00')).toBeVisible()
+    await sheet(page).getByRole('button', { name: '20粒' }).click()
+    await expect(sheet(page).getByText('¥45.00')).toBeVisible()
+    await expect(s.getByText('20粒 盒装')).toBeVisible()
+    const lookups = await requests('goods/getGoodsPrice')
+    expect(lookups.at(-1)?.fields).toMatchObject({ goods_id: String(SPEC_GOODS), attr: '12,21', number: '1' })
+
+    await sheet(page).locator('.van-stepper__plus').click()
+    await sheet(page).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('加入购物车成功')).toBeVisible()
+    await expect(sheet(page)).toBeHidden()
+    const adds = await requests('goods/saveCartGoodsAdd')
+    expect(adds).toHaveLength(1)
+    expect(adds[0].fields).toMatchObject({ attrs: '12,21', goods_number: '2', buy_type: '1', goods_id: String(SPEC_GOODS) })
+    const cart = await server.api<CartRow[]>(`cart?mobile=${USER}`)
+    expect(cart).toEqual([expect.objectContaining({ goods_id: SPEC_GOODS, attrs: '12,21', goods_number: 2, buy_type: 1 })])
+  })
+
+  test('"立即购买" makes a separate row and opens the order confirmation with its id', async ({ page, server }) => {
+    await signIn(page, USER)
+    await openApp(page, `pages/index/goods_details?id=${PLATFORM_GOODS}`)
+    const s = goodsScreen(page)
+    await expect(s.getByRole('heading', { name: '维生素C片' })).toBeVisible()
+    // platform goods: no shop button; other shops listed instead of recommendations
+    await expect(s.getByRole('button', { name: '店铺' })).toHaveCount(0)
+    await expect(s.getByText('仁心药店&诊所')).toBeVisible()
+    await s.getByRole('button', { name: '立即购买' }).click()
+    await sheet(page).getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/order\/commit_order\?cart_id=\d+$/)
+    const cart = await server.api<CartRow[]>(`cart?mobile=${USER}`)
+    expect(cart).toEqual([expect.objectContaining({ goods_id: PLATFORM_GOODS, attrs: '', buy_type: 2 })])
+    expect(page.url()).toContain(`cart_id=${cart[0].cart_id}`)
+    expect((await requests('goods/saveCartGoodsAdd'))[0].fields).toMatchObject({ attrs: '', buy_type: '2' })
+  })
+
+  test('keeps and drops a favourite', async ({ page }) => {
+    await signIn(page, USER)
+    await openApp(page, `pages/index/goods_details?id=${SPEC_GOODS}`)
+    const s = goodsScreen(page)
+    await s.getByRole('button', { name: '收藏' }).click()
+    await expect(page.getByText('收藏成功')).toBeVisible()
+    await expect(s.getByRole('button', { name: '已收藏' })).toBeVisible()
+    await s.getByRole('button', { name: '已收藏' }).click()
+    await expect(page.getByText('取消收藏')).toBeVisible()
+    await expect(s.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
+    expect((await requests('user/saveFollowAdd'))[0].fields).toMatchObject({ type: '1', follow_id: String(SPEC_GOODS) })
+    expect((await requests('user/saveFollowDel'))[0].fields).toMatchObject({ type: '1', follow_id: String(SPEC_GOODS) })
+  })
+
+  test('signed out, the add gate asks to sign in and sends nothing', async ({ page }) => {
+    await openApp(page, `pages/index/goods_details?id=${SPEC_GOODS}`)
+    await goodsScreen(page).getByRole('button', { name: '加入购物车' }).click()
+    await sheet(page).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('请先登录')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/public\/login/)
+    expect(await requests('goods/saveCartGoodsAdd')).toHaveLength(0)
+  })
+
+  test('goods taken off sale show their message and go back', async ({ page }) => {
+    await openApp(page, 'pages/index/index')
+    await page.evaluate((id) => (location.hash = `#/pages/index/goods_details?id=${id}`), OFF_SALE_GOODS)
+    await expect(page.getByText('该商品已下架或删除')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 4000 })
+  })
+
+  test('a failed details request leaves a screen that says so and loads again', async ({ page }) => {
+    await force('goods/getGoodsDetails', { reply: '<html>502 Bad Gateway</html>', status: 502 })
+    await openApp(page, `pages/index/goods_details?id=${SPEC_GOODS}`)
+    const s = goodsScreen(page)
+    await expect(s.getByText('网络繁忙,请稍后重试')).toBeVisible()
+    await expect(s.getByRole('button', { name: '加入购物车' })).toHaveCount(0)
+    await s.getByRole('button', { name: '重新加载' }).click()
+    await expect(s.getByRole('heading', { name: /布洛芬缓释胶囊/ })).toBeVisible()
+  })
+
+  test('a failed add releases the button for another try', async ({ page }) => {
+    await signIn(page, USER)
+    await openApp(page, `pages/index/goods_details?id=${SPEC_GOODS}`)
+    await goodsScreen(page).getByRole('button', { name: '加入购物车' }).click()
+    await force('goods/saveCartGoodsAdd', { reply: '<html>502 Bad Gateway</html>', status: 502 })
+    await sheet(page).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('网络繁忙,请稍后重试')).toBeVisible()
+    await sheet(page).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('加入购物车成功')).toBeVisible()
+    expect(await requests('goods/saveCartGoodsAdd')).toHaveLength(2)
+  })
+
+  test('goods HTML with a script runs nothing, and the instructions page shows the leaflet', async ({ page }) => {
+    await openApp(page, `pages/index/goods_details?id=${SPEC_GOODS}`)
+    const s = goodsScreen(page)
+    await expect(s.getByText('正文', { exact: true })).toBeVisible()
+    await s.getByRole('button', { name: '说明书' }).click()
+    const sm = screen(page, 'pages/index/sm_detail')
+    await expect(sm.getByRole('heading', { name: '说明书' })).toBeVisible()
+    await expect(sm.getByText('【适应症】用于缓解轻至中度疼痛。')).toBeVisible()
+    expect(await pwned(page)).toBeUndefined()
+  })
+})
+
+test.describe('flash-sale goods details', () => {
+  test('buys at the flash price with the activity, counting down the sale', async ({ page, server }) => {
+    await signIn(page, USER)
+    await openApp(page, `pages/index/skill_goods_details?id=${SPEC_GOODS}&active_id=${FLASH_ACTIVE}&active_type=1`)
+    const s = flashScreen(page)
+    await expect(s.getByText('¥19.90', { exact: true })).toBeVisible()
+    await expect(s.getByText('特价', { exact: true })).toBeVisible()
+    await expect(s.getByText('新品', { exact: true })).toBeVisible()
+    await expect(s.getByRole('timer')).toHaveText(/^\d{2,}时\d{2}分\d{2}秒结束$/)
+    await expect(s.getByText('已抢50% 剩余5件')).toBeVisible()
+    await expect(s.getByRole('button', { name: '加入购物车' })).toHaveCount(0)
+    await expect(s.getByText('批准文号:')).toHaveCount(0)
+    expect((await requests('goods/getGoodsDetails'))[0].fields).toMatchObject({ active_id: String(FLASH_ACTIVE), active_type: '1' })
+
+    await s.getByRole('button', { name: '立即购买' }).click()
+    await expect(sheet(page).getByText('¥19.90')).toBeVisible()
+    await sheet(page).getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/order\/commit_order\?cart_id=\d+$/)
+    const add = (await requests('goods/saveCartGoodsAdd'))[0]
+    expect(add.fields).toMatchObject({ buy_type: '2', active_id: String(FLASH_ACTIVE), attrs: '11,21' })
+    const cart = await server.api<CartRow[]>(`cart?mobile=${USER}`)
+    expect(cart).toEqual([expect.objectContaining({ buy_type: 2, active_id: FLASH_ACTIVE })])
+  })
+
+  test('a refusal other than off sale shows its message and goes back', async ({ page }) => {
+    await openApp(page, 'pages/index/index')
+    await force('goods/getGoodsDetails', { reply: { code: 5, msg: '活动已结束' } })
+    await page.evaluate((id) => (location.hash = `#/pages/index/skill_goods_details?id=${id}&active_id=1&active_type=1`), SPEC_GOODS)
+    await expect(page.getByText('活动已结束')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 4000 })
+  })
+})
+
+test.describe('notice with a coupon', () => {
+  test('claims the coupon once; a second claim shows the server refusal', async ({ page }) => {
+    const token = await signIn(page, USER)
+    await openApp(page, `pages/index/notice_details?id=${NOTICE_ID}`)
+    const s = screen(page, 'pages/index/notice_details')
+    await expect(s.getByRole('heading', { name: '春季健康节领券公告' })).toBeVisible()
+    await expect(s.getByText('使用规则：满50元可用')).toBeVisible()
+    await s.getByRole('button', { name: '领取' }).dblclick()
+    await expect(page.getByText('领取成功')).toBeVisible()
+    await expect(s.getByText('已领取')).toBeVisible()
+    await expect(s.getByRole('button', { name: '领取' })).toHaveCount(0)
+    expect(await requests('goods/saveTicket')).toEqual([expect.objectContaining({ fields: expect.objectContaining({ ticket_id: String(COUPON_ID) }) })])
+    expect(await requests('article/getArticleInfo')).toHaveLength(2)
+
+    // the same user claims again from a page that still offers the coupon
+    await force('article/getArticleInfo', {
+      reply: { code: 1, msg: '', data: { id: NOTICE_ID, title: '春季健康节领券公告', content: '' }, ticket: { id: COUPON_ID, ticket_name: '新人满减券', ticket_price: '10.00', rule: '', use_end_time: '', is_receive: 0 } },
+    })
+    await page.reload()
+    await s.getByRole('button', { name: '领取' }).click()
+    await expect(page.locator('.van-toast').getByText('已领取')).toBeVisible()
+    const claims = await requests('goods/saveTicket')
+    expect(claims).toHaveLength(2)
+    expect(claims[1].token).toBe(token)
+  })
+
+  test('signed out, the claim asks to sign in; the notice HTML runs nothing', async ({ page }) => {
+    await openApp(page, `pages/index/notice_details?id=${NOTICE_ID}`)
+    const s = screen(page, 'pages/index/notice_details')
+    await expect(s.getByText('正文', { exact: true })).toBeVisible()
+    await s.getByRole('button', { name: '领取' }).click()
+    await expect(page.getByText('请登录', { exact: true })).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/public\/login/)
+    expect(await requests('goods/saveTicket')).toHaveLength(0)
+    expect(await pwned(page)).toBeUndefined()
+  })
+})
