@@ -18,6 +18,7 @@ interface Area {
 
 // nearest-first by area size: the Tianhe entry sits inside Guangzhou's
 const AREAS: Area[] = [
+  { lng: 113.3170, lat: 23.0980, radius: 1.5, province: '广东省', city: '广州市', district: '海珠区' },
   { lng: 113.3612, lat: 23.1247, radius: 8, province: '广东省', city: '广州市', district: '天河区' },
   { lng: 113.2644, lat: 23.1291, radius: 40, province: '广东省', city: '广州市', district: '越秀区' },
   { lng: 113.7518, lat: 23.0205, radius: 40, province: '广东省', city: '东莞市', district: [] },
@@ -43,6 +44,9 @@ export const PLACES: Place[] = [
   { name: '广州东站', address: '广州市天河区东站路1号', lng: 113.3248, lat: 23.1523 },
   { name: '珠江新城', address: '广州市天河区珠江新城', lng: 113.3213, lat: 23.1190 },
   { name: '岗顶', address: '广州市天河区天河路与石牌西路交叉口', lng: 113.3438, lat: 23.1357 },
+  { name: '北京路步行街', address: '广州市越秀区北京路', lng: 113.2693, lat: 23.1249 },
+  { name: '东莞市民广场', address: '东莞市南城街道鸿福路', lng: 113.7496, lat: 23.0215 },
+  { name: '王府井大街', address: '北京市东城区王府井大街', lng: 116.4109, lat: 39.9140 },
 ]
 
 function parseLocation(text: unknown): { lng: number; lat: number } | null {
