@@ -16,6 +16,11 @@ export function claimArticleCoupon(userId: number, couponId: number, at: Date): 
   if (!coupon || !db.articles.some((a) => a.ticket_id === couponId)) return { ok: false, msg: '优惠券不存在' }
   if (hasClaimed(userId, couponId)) return { ok: false, msg: '已领取' }
   if (coupon.use_end_time && coupon.use_end_time.slice(0, 10) < dateText(at)) return { ok: false, msg: '优惠券已过期' }
+  return { ok: true, row: grantCoupon(userId, couponId, at) }
+}
+
+/** Gives the user a coupon as an unused user coupon. */
+export function grantCoupon(userId: number, couponId: number, at: Date): UserCouponRow {
   const row: UserCouponRow = {
     id: nextId(db.userCoupons, 'id'),
     user_id: userId,
@@ -25,7 +30,7 @@ export function claimArticleCoupon(userId: number, couponId: number, at: Date): 
     use_time: '',
   }
   db.userCoupons.push(row)
-  return { ok: true, row }
+  return row
 }
 
 /** A user's coupons with the coupon each one is, newest first. */

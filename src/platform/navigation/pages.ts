@@ -29,7 +29,7 @@ export const HOME_PAGE = 'pages/index/index'
 /** In page-list order; the first is the entry page. */
 export const pages: readonly PageEntry[] = [
   { path: 'pages/public/launch', load: () => import('@/pages/public/launch.vue') },
-  { path: 'pages/index/index', tab: true, refresh: '#00C792', load: placeholder },
+  { path: 'pages/index/index', tab: true, refresh: '#00C792', load: () => import('@/pages/index/index.vue') },
   { path: 'pages/inquiry/inquiry', tab: true, load: placeholder },
   { path: 'pages/set/zhuxiao', load: () => import('@/pages/set/zhuxiao.vue') },
   { path: 'pages/index/sm_detail', load: () => import('@/pages/index/sm_detail.vue') },
