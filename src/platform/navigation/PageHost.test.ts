@@ -19,6 +19,8 @@ vi.mock('./pages', async () => {
         hooks.onPullDownRefresh(() => log.push(`${name}:refresh`))
         hooks.onReachBottom(() => log.push(`${name}:bottom`))
         hooks.useScreenEvent('ping', () => log.push(`${name}:ping`))
+        const setTitle = hooks.useScreenTitle()
+        hooks.onLoad((q) => q.title && setTitle(q.title))
         const timers = hooks.useScreenTimers()
         timers.setInterval(() => log.push(`${name}:tick`), 5)
         return () => h('button', { class: `p-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`)
@@ -153,6 +155,16 @@ describe('screen window settings', () => {
     await w.find('[data-route="pages/index/goods_details"] [aria-label="返回"]').trigger('click')
     await flushPromises()
     expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('lets a screen set its native title from its query, for that screen only', async () => {
+    const w = await open('#/pages/index/goods_details?title=%E4%BF%AE%E6%94%B9')
+    await nav.navigateTo('/pages/index/goods_details?id=6')
+    await flushPromises()
+    expect(w.find('[data-route="pages/index/goods_details"] h1').text()).toBe('商品详情')
+    await nav.navigateBack()
+    await flushPromises()
+    expect(w.find('[data-route="pages/index/goods_details"] h1').text()).toBe('修改')
   })
 
   it('offers pull-to-refresh only where the page list enables it', async () => {

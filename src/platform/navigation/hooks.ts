@@ -20,6 +20,8 @@ export interface ScreenContext {
   readonly cleanups: Set<() => void>
   /** the pull-to-refresh indicator is showing */
   readonly refreshing: Ref<boolean>
+  /** native title bar text set by the screen; empty keeps the page entry's */
+  readonly title: Ref<string>
   loaded: boolean
   shown: boolean
   closed: boolean
@@ -39,6 +41,7 @@ export function createScreenContext(entry: StackEntry): ScreenContext {
     share: new Set(),
     cleanups: new Set(),
     refreshing: ref(false),
+    title: ref(''),
     loaded: false,
     shown: false,
     closed: false,
@@ -134,6 +137,14 @@ export function onReachBottom(fn: Handler): void {
 /** The share button of the native title bar was tapped. */
 export function onShareTap(fn: Handler): void {
   screen('onShareTap').share.add(fn)
+}
+
+/** A setter of the native title bar's text, for screens whose title depends on their query. */
+export function useScreenTitle(): (title: string) => void {
+  const ctx = screen('useScreenTitle')
+  return (title) => {
+    ctx.title.value = title
+  }
 }
 
 /** Listens to an app-wide event until the screen closes; removes only this listener. */

@@ -15,6 +15,7 @@ export {
   onShareTap,
   useScreenEvent,
   useScreenTimers,
+  useScreenTitle,
   type ScreenTimers,
 } from './hooks'
 
