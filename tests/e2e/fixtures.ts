@@ -96,10 +96,7 @@ async function stop(child: ChildProcess): Promise<void> {
   clearTimeout(timer)
 }
 
-async function startStandIn(): Promise<{ standIn: StandIn; child: ChildProcess }> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('dist/index.html is missing: build the client first (npx vite build)')
-  }
+async function launchOnce(): Promise<{ standIn: StandIn; child: ChildProcess }> {
   const [port, chatPort] = [await freePort(), await freePort()]
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
@@ -127,6 +124,20 @@ async function startStandIn(): Promise<{ standIn: StandIn; child: ChildProcess }
     throw error
   }
   return { standIn: makeStandIn(url), child }
+}
+
+async function startStandIn(): Promise<{ standIn: StandIn; child: ChildProcess }> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
+    throw new Error('dist/index.html is missing: build the client first (npx vite build)')
+  }
+  // A free port can be taken by another process before the stand-in binds it: try fresh ports.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launchOnce()
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('EADDRINUSE')) throw error
+    }
+  }
 }
 
 /** The stand-in of this worker; the helpers below talk to it. */
@@ -226,3 +237,4 @@ export const test = base.extend<Helpers, { standInProcess: StandIn }>({
 })
 
 export { expect }
+export type { Page }

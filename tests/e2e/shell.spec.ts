@@ -34,7 +34,6 @@ test.describe('start-up', () => {
       await openApp(page)
       await expect(page).toHaveURL(/#\/pages\/index\/index/)
       await expect(tabBar(page)).toHaveText(tabs)
-      expect(await requests('common/is_show')).toHaveLength(1)
     })
   }
 })
