@@ -92,7 +92,7 @@ export const pages: readonly PageEntry[] = [
   { path: 'pages/msg/order_msg', load: placeholder },
   { path: 'pages/index/special_offer', load: placeholder },
   { path: 'pages/index/discount', load: placeholder },
-  { path: 'pages/index/cart', tab: true, load: placeholder },
+  { path: 'pages/index/cart', tab: true, load: () => import('@/pages/index/cart.vue') },
   { path: 'pages/index/cate', load: placeholder },
   { path: 'pages/index/vip_goods', load: placeholder },
   { path: 'pages/index/search', load: placeholder },
