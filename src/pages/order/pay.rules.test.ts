@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { payIdOf } from '@/common/payStep'
+import { isDeliveryOrder, payWayLabel, restFromQuery, restText } from './pay.rules'
+
+describe('pay ways', () => {
+  it.each([['1', '微信支付', 'wxpay'], ['2', '支付宝支付', 'alipay'], ['3', '余额支付', 'balance'], ['4', '微信支付', 'wxpay'], ['', '微信支付', 'wxpay']])(
+    'pay_way %j reads %s and pays by %s',
+    (way, label, id) => {
+      expect(payWayLabel(way)).toBe(label)
+      expect(payIdOf(way)).toBe(id)
+    },
+  )
+})
+
+describe('payment window', () => {
+  it.each([[undefined, null], ['', null], ['abc', null], ['-1', null], ['900', 900], ['0', 0]])('rest_times %j → %j', (q, n) => {
+    expect(restFromQuery(q)).toBe(n)
+  })
+
+  it.each([[900, '15分00秒'], [1800, '30分00秒'], [61, '01分01秒'], [0, '00分00秒'], [-5, '00分00秒']])('%s s reads %s', (s, text) => {
+    expect(restText(s)).toBe(text)
+  })
+
+  it.each([['1', true], ['2', false], ['', false], [undefined, false]])('order_type %j is delivery: %s', (t, d) => {
+    expect(isDeliveryOrder(t)).toBe(d)
+  })
+})

@@ -1,0 +1,40 @@
+// Rules of the payment and result screens: the pay ways, the result label and the window countdown text.
+
+export interface PayWayRow {
+  way: 1 | 2 | 3
+  label: string
+  icon: string
+  color: string
+}
+
+/** The pay-way rows in the order the payment screen lists them. */
+export const PAY_WAY_ROWS: readonly PayWayRow[] = [
+  { way: 2, label: '支付宝支付', icon: 'alipay', color: '#1677ff' },
+  { way: 1, label: '微信支付', icon: 'wechat-pay', color: '#09bb07' },
+  { way: 3, label: '余额支付', icon: 'balance-pay', color: '#ff9f00' },
+]
+
+/** The result screen's label of a `pay_way` text; anything unknown reads as WeChat Pay. */
+export function payWayLabel(payWay: string | undefined): string {
+  if (payWay === '2') return '支付宝支付'
+  if (payWay === '3') return '余额支付'
+  return '微信支付'
+}
+
+/** The seconds left from the query's `rest_times`, or null when it is absent or not a count. */
+export function restFromQuery(text: string | undefined): number | null {
+  if (text === undefined || text.trim() === '') return null
+  const n = Number(text)
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : null
+}
+
+/** "14分59秒"; hours are folded into the minutes. */
+export function restText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}分${String(s % 60).padStart(2, '0')}秒`
+}
+
+/** "1" delivery, anything else pick-up. */
+export function isDeliveryOrder(orderType: string | number | undefined): boolean {
+  return String(orderType ?? '') === '1'
+}
