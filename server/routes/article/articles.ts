@@ -4,7 +4,6 @@ import { db } from '../../db'
 import { read } from '../../fields'
 import { money } from '../../money'
 import type { ArticleRow, UserRow } from '../../records'
-import '../../state/agreements'
 import { hasClaimed } from '../../state/coupons'
 
 function attachedCoupon(article: ArticleRow, user: UserRow | null): Record<string, unknown> | [] {
