@@ -17,7 +17,7 @@ function setup(reply: unknown, bridge: () => Promise<void> = async () => undefin
       request: async (req) => {
         sent.push(req)
         if (reply instanceof Error) throw reply
-        return { statusCode: 200, data: reply, header: {} }
+        return { statusCode: 200, data: reply, headers: {} }
       },
     },
     payment: { requestPayment },
