@@ -25,11 +25,19 @@ test.describe('launch screen', () => {
   test('counts the guide down from 5s and reaches the home tab with the start-up tab set', async ({ page, server }) => {
     await server.api('switch', { is_show: 0 })
     await server.api('guide', { banners: [guide(0, ''), guide(0, '')] })
+    // Every text the skip control shows, in order, however briefly.
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { skipTexts: string[] }).skipTexts = seen
+      new MutationObserver(() => {
+        const text = document.querySelector('.launch__skip')?.textContent?.trim()
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
     await openApp(page)
-    await expect(page.getByRole('button', { name: '5s 跳过' })).toBeVisible()
-    await expect(page.getByRole('button', { name: '4s 跳过' })).toBeVisible()
-    await expect(page.getByRole('button', { name: '1s 跳过' })).toBeVisible({ timeout: 6000 })
-    await expect(page).toHaveURL(HOME, { timeout: 3000 })
+    await expect(page.getByRole('button', { name: /s 跳过/ })).toBeVisible()
+    await expect(page).toHaveURL(HOME, { timeout: 8000 })
+    expect(await page.evaluate(() => (window as unknown as { skipTexts: string[] }).skipTexts)).toEqual(['5s 跳过', '4s 跳过', '3s 跳过', '2s 跳过', '1s 跳过'])
     // Banners present: the switch (off here) is not asked, so the five tabs of the start-up set stay.
     await expectHome(page, FIVE_TABS)
     expect((await requests('common/getBannerList'))[0].fields).toMatchObject({ position: 'guide' })
