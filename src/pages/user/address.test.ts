@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform, platform, resetPlatform } from '@/platform'
+import type { HttpRequest } from '@/platform/types'
+
+const { chosen } = vi.hoisted(() => ({ chosen: [] as unknown[] }))
+
+// A caller below the book that keeps what `chooseAddress` hands it, as an order confirmation does.
+vi.mock('@/platform/navigation/pages', async () => {
+  const { defineComponent, h } = await import('vue')
+  const hooks = await import('@/platform/navigation/hooks')
+  const caller = defineComponent({
+    setup() {
+      hooks.useScreenEvent('chooseAddress', (row) => chosen.push(row))
+      return () => h('p', 'caller')
+    },
+  })
+  return {
+    ENTRY_PAGE: 'pages/index/index',
+    HOME_PAGE: 'pages/index/index',
+    pages: [
+      { path: 'pages/index/index', tab: true, load: () => Promise.resolve({ default: caller }) },
+      { path: 'pages/user/address', load: () => import('./address.vue') },
+    ],
+  }
+})
+
+const nav = await import('@/platform/navigation')
+const { default: PageHost } = await import('@/platform/navigation/PageHost.vue')
+
+const ROWS = [
+  { id: 7, name: '张三', mobile: '13912345678', province: '广东省', city: '广州市', district: '天河区', address: '天河路208号', is_default: 1, zip_code: '1' },
+  { id: 9, name: '李四', mobile: '13812345678', province: '广东省', city: '东莞市', district: '', address: '鸿福路1号', is_default: 0, zip_code: '1' },
+]
+
+let host: VueWrapper | null = null
+const sent: string[] = []
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  chosen.length = 0
+  sent.length = 0
+  installPlatform({
+    http: {
+      request: async (req: HttpRequest) => {
+        sent.push(req.url.replace(/^.*\/api\//, ''))
+        return { statusCode: 200, headers: {}, data: { code: 1, msg: '获取成功', data: { address_list: ROWS } } }
+      },
+    },
+    toast: { ...platform.toast, showToast: () => undefined },
+  })
+})
+afterEach(() => {
+  host?.unmount()
+  host = null
+  resetPlatform()
+})
+
+async function openBook(query: string): Promise<VueWrapper> {
+  window.history.replaceState(null, '', '/')
+  host = mount(PageHost, { attachTo: document.body })
+  await flushPromises()
+  await nav.navigateTo('/pages/user/address' + query)
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return host
+}
+
+describe('address book choice mode', () => {
+  it('hands the tapped row to the caller once and goes back, leaving the default alone', async () => {
+    const w = await openBook('?type=choice')
+    const cards = w.findAll('.card__main')
+    expect(cards).toHaveLength(2)
+    await cards[1].trigger('click')
+    await cards[1].trigger('click')
+    await flushPromises()
+    expect(chosen).toEqual([ROWS[1]])
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(sent).toEqual(['user/addressList'])
+  })
+
+  it('outside choice mode a tap on a card sends nothing and stays', async () => {
+    const w = await openBook('')
+    await w.findAll('.card__main')[0].trigger('click')
+    await flushPromises()
+    expect(chosen).toEqual([])
+    expect(nav.getCurrentPages().at(-1)?.route).toBe('pages/user/address')
+  })
+})
