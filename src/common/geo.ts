@@ -31,7 +31,7 @@ export async function reverseGeocode(lng: number, lat: number): Promise<GeoAddre
     return null
   }
   const body = res.data as { status?: unknown; regeocode?: { addressComponent?: Record<string, unknown> } } | null
-  if (!body || typeof body !== 'object' || String(body.status) !== '1') return null
+  if (res.statusCode !== 200 || !body || typeof body !== 'object' || String(body.status) !== '1') return null
   const comp = body.regeocode?.addressComponent
   if (!comp || typeof comp !== 'object') return null
   const number = comp.streetNumber && typeof comp.streetNumber === 'object' ? (comp.streetNumber as Record<string, unknown>) : {}
