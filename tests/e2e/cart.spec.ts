@@ -63,6 +63,13 @@ test.describe('cart tab', () => {
     const idOf = (goods: number) => rows.find((r) => r.goods_id === goods)!.cart_id
     // screen order: the shop added to last comes first
     expect(ids).toEqual([idOf(CHEAP_B), idOf(CHEAP_A)])
+
+    // back on the tab, every tick is gone
+    await page.goBack()
+    await expect(s.getByRole('button', { name: '结算(0)' })).toBeVisible()
+    await expect(s.getByText('¥0.00')).toBeVisible()
+    await expect(all(page)).toHaveAttribute('aria-checked', 'false')
+    await expect(tick(page, '选择康宁药房')).toHaveAttribute('aria-checked', 'false')
   })
 
   test('shows the groups of a keyed reply in ascending key order', async ({ page, server }) => {
