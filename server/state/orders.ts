@@ -456,3 +456,11 @@ registerTestControl('orders/expire', (body) => {
   return orderView(o)
 })
 
+// POST /__test/orders/balance {mobile, money}: sets that user's balance (yuan text), for payment tests
+registerTestControl('orders/balance', (body) => {
+  const user = userByMobile(String(body.mobile ?? ''))
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(String(body.money ?? ''))
+  if (!user || !m) throw new ControlError(400, 'mobile of a seeded user and money as yuan text needed')
+  user.money = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  return { money: money(user.money) }
+})
