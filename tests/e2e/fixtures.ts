@@ -8,6 +8,8 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
+/** The built client to serve; a separate folder (LUMENO_E2E_DIST) lets parallel runs not disturb each other. */
+const DIST = process.env.LUMENO_E2E_DIST ?? 'dist'
 const TOKEN_KEY = 'lumeno:USER_TOKEN'
 export const LAUNCH_PAGE = 'pages/public/launch'
 
@@ -106,7 +108,7 @@ async function launchOnce(): Promise<{ standIn: StandIn; child: ChildProcess }> 
       PORT: String(port),
       CHAT_PORT: String(chatPort),
       LUMENO_TEST_CONTROL: '1',
-      LUMENO_STATIC_DIR: 'dist',
+      LUMENO_STATIC_DIR: DIST,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -127,8 +129,8 @@ async function launchOnce(): Promise<{ standIn: StandIn; child: ChildProcess }> 
 }
 
 async function startStandIn(): Promise<{ standIn: StandIn; child: ChildProcess }> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('dist/index.html is missing: build the client first (npx vite build)')
+  if (!existsSync(join(ROOT, DIST, 'index.html'))) {
+    throw new Error(`${DIST}/index.html is missing: build the client first (npx vite build)`)
   }
   // A free port can be taken by another process before the stand-in binds it: try fresh ports.
   for (let attempt = 1; ; attempt++) {
