@@ -1,4 +1,5 @@
 // Builds the stand-in: API, uploads, pictures, the built client, map service, payment completion and test control.
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
@@ -46,6 +47,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 500 },
   })
 
+  // the built client and the API replies travel compressed, as any real deployment serves them
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(formbody, { parser: parseForm })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
 
