@@ -35,13 +35,18 @@ function guideBanner(b: unknown, i: number): BannerRow {
   }
 }
 
+/** Back to the seed: the clock first, since seed dates are taken from it. */
+export function resetStandIn(): void {
+  resetClock()
+  resetDb()
+}
+
 const core: Array<{ method: 'GET' | 'POST'; path: string; handler(b: Body, q: Record<string, string>): unknown }> = [
   {
     method: 'POST',
     path: 'reset',
     handler() {
-      resetClock()
-      resetDb()
+      resetStandIn()
       return { ok: true }
     },
   },

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../app'
-import { resetClock, setNow, fromShanghai } from '../../clock'
-import { collectionRows, db, resetDb } from '../../db'
+import { setNow, fromShanghai } from '../../clock'
+import { collectionRows, db } from '../../db'
+import { resetStandIn } from '../../testing'
 import { issueToken } from '../../session'
 import { rowsOf } from '../../state/cart'
 import { historyOf } from '../../state/history'
@@ -18,8 +19,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(() => {
-  resetDb()
-  resetClock()
+  resetStandIn()
   for (const c of collections) collectionRows(c.collection)!.push(...structuredClone(c.records))
   token = issueToken(db.users[0].user_id)
   other = issueToken(db.users[1].user_id)
