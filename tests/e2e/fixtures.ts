@@ -129,7 +129,7 @@ async function launchOnce(): Promise<{ standIn: StandIn; child: ChildProcess }> 
 }
 
 async function startStandIn(): Promise<{ standIn: StandIn; child: ChildProcess }> {
-  if (!existsSync(join(ROOT, DIST, 'index.html'))) {
+  if (!existsSync(resolve(ROOT, DIST, 'index.html'))) {
     throw new Error(`${DIST}/index.html is missing: build the client first (npx vite build)`)
   }
   // A free port can be taken by another process before the stand-in binds it: try fresh ports.
