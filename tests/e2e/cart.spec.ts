@@ -105,6 +105,39 @@ test.describe('cart tab', () => {
     expect(sent.map((r) => r.fields.goods_number)).toEqual(['4', '5', '6'])
   })
 
+  test('a quantity change without a reply puts the row back; a reload without a reply shows the empty block', async ({ page, server }) => {
+    await openCart(page, server)
+    const s = cartScreen(page)
+    const row = s.locator('.cart-row').filter({ hasText: '一次性口罩' })
+    await tick(page, '选择一次性口罩').click()
+    await expect(s.getByRole('button', { name: '结算(3)' })).toBeVisible()
+    await force('goods/saveCartGoodsnNumberChange', { reply: '<html>502 Bad Gateway</html>', status: 502 })
+    await row.locator('.van-stepper__plus').click()
+    await expect.poll(async () => (await requests('goods/saveCartGoodsnNumberChange')).length).toBe(1)
+    await expect(row.getByRole('spinbutton')).toHaveValue('3')
+    await expect(s.getByRole('button', { name: '结算(3)' })).toBeVisible()
+
+    await s.getByRole('button', { name: '编辑' }).click()
+    await row.locator('.cart-row__goods').click()
+    await expect(page).toHaveURL(/goods_details/)
+    await force('goods/getCartGoodsList', { reply: '<html>502 Bad Gateway</html>', status: 502 })
+    await page.goBack()
+    await expect(s.getByText('您的购物车空空如也~')).toBeVisible()
+    await expect(s.getByRole('button', { name: '完成' })).toHaveCount(0)
+  })
+
+  test('the home tab\'s bar opens the cart, which has its own bar with the cart marked', async ({ page }) => {
+    await openApp(page, 'pages/index/index')
+    const home = page.locator('section.lm-screen[data-route="pages/index/index"]')
+    await home.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '购物车' }).click()
+    const bar = cartScreen(page).getByRole('navigation', { name: '底部导航' })
+    await expect(bar.getByRole('button', { name: '购物车' })).toHaveAttribute('aria-current', 'page')
+    await expect(cartScreen(page).getByText('您的购物车空空如也~')).toBeVisible()
+    await expect(page).toHaveURL(/pages\/index\/cart/)
+    await bar.getByRole('button', { name: '首页' }).click()
+    await expect(home).toBeVisible()
+  })
+
   test('deletes ticked rows behind the dialog; after the last rows the empty cart shows', async ({ page, server }) => {
     await openCart(page, server)
     const s = cartScreen(page)
