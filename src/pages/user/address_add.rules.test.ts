@@ -30,8 +30,8 @@ describe('region of a geocoded place', () => {
     expect(regionOf({ ...comp, street: '' })).toEqual({ province, city, district, text })
   })
 
-  it('gives nothing for no reply or a place without a province', () => {
+  it('gives nothing for no reply, and an empty region for a place the service names nothing for', () => {
     expect(regionOf(null)).toBeNull()
-    expect(regionOf({ province: '', city: '', district: '', street: '' })).toBeNull()
+    expect(regionOf({ province: '', city: '', district: '', street: '' })).toEqual({ province: '', city: '', district: '', text: '' })
   })
 })

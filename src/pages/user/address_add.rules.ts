@@ -30,11 +30,12 @@ export interface Region {
 }
 
 /**
- * The region of a geocoded place: a municipality's empty city takes the province's name. A place with no
- * province at all (open sea) gives null, so the region already shown stays.
+ * The region of a geocoded place: a municipality's empty city takes the province's name. A place the service
+ * names nothing for (open sea) gives an empty region, so the form asks for another place before it saves.
+ * No answer gives null: the region already shown stays.
  */
 export function regionOf(geo: GeoAddress | null): Region | null {
-  if (!geo || !geo.province) return null
+  if (!geo) return null
   const city = geo.city.length > 0 ? geo.city : geo.province
   return { province: geo.province, city, district: geo.district, text: geo.province + city + geo.district }
 }
