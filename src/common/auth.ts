@@ -26,6 +26,9 @@ export function phoneProblem(phone: string, texts: { empty?: string; invalid: st
   return isPhone(phone) ? '' : texts.invalid
 }
 
+/** The phone checks of the sign-in forms' submit buttons. */
+export const FORM_PHONE_TEXTS = { empty: '请输入手机号', invalid: '请输入正确的手机号' } as const
+
 /** What each screen says about a typed number; `null` shows the reply's own `msg`. */
 export interface PhoneCheckTexts {
   unused: string | null
