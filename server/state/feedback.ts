@@ -19,12 +19,16 @@ export interface FeedbackRow {
   add_time: number
 }
 
+/** The first category: the account-cancellation screen sends it as the title of its request. */
+export const CANCELLATION_TITLE = '注销账号'
+
 function seedCategories(): FeedbackCategoryRow[] {
   return [
-    { id: 1, cat_name: '功能异常', sort: 1 },
-    { id: 2, cat_name: '体验建议', sort: 2 },
-    { id: 3, cat_name: '账号问题', sort: 3 },
-    { id: 4, cat_name: '其他', sort: 4 },
+    { id: 1, cat_name: CANCELLATION_TITLE, sort: 1 },
+    { id: 2, cat_name: '功能异常', sort: 2 },
+    { id: 3, cat_name: '体验建议', sort: 3 },
+    { id: 4, cat_name: '账号问题', sort: 4 },
+    { id: 5, cat_name: '其他', sort: 5 },
   ]
 }
 

@@ -250,9 +250,48 @@ test.describe('update check', () => {
   })
 })
 
+/** Calls the stand-in's API as the app does, for setting up state through its real endpoints. */
+async function callApi(origin: string, token: string, path: string, fields: Record<string, string>) {
+  const res = await fetch(`${origin}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': token },
+    body: new URLSearchParams({ ...fields, data: '', terminal: '1' }).toString(),
+  })
+  return (await res.json()) as { code: number; msg: string; data?: unknown }
+}
+
+/** An unpaid pick-up order of the signed-in user, made through the cart and order endpoints. */
+async function placeUnpaidOrder(origin: string, token: string): Promise<void> {
+  const cart = await callApi(origin, token, 'goods/saveCartGoodsAdd', { goods_id: '4', goods_number: '1', buy_type: '1', attrs: '' })
+  const cartId = String((cart.data as { cart_id: number }).cart_id)
+  const checked = await callApi(origin, token, 'goods/orderChecked', { cart_id: cartId, coupons_id: '', is_pickup: '1' })
+  const time = (checked.data as { list: Record<string, { times: Array<{ id: string }> }> }).list['3'].times[0].id
+  const created = await callApi(origin, token, 'goods/saveOrderAdd', {
+    'cart_info[0][shop_id]': '3', 'cart_info[0][note]': '', 'cart_info[0][coupons_id]': '',
+    'cart_info[0][pickup_time]': time, 'cart_info[0][cart_id]': cartId,
+    address_id: '', is_pickup: '1', is_use_score: '0',
+  })
+  expect(created.code).toBe(1)
+}
+
 test.describe('account cancellation', () => {
+  let token = ''
   test.beforeEach(async ({ page }) => {
-    await signIn(page, '13800000002')
+    token = await signIn(page, '13800000002')
+  })
+
+  test('is refused while the user has an unpaid order, with the server text, and the screen stays', async ({ page, server }) => {
+    await placeUnpaidOrder(server.url, token)
+    await openApp(page, 'pages/set/zhuxiao')
+    await page.getByLabel('注销原因').fill('不再使用')
+    await page.getByLabel('请留下你的联系方式').fill('13900001111')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('您还有未完成的订单，暂不能注销账号')).toBeVisible()
+    await expect(page).toHaveURL(/zhuxiao$/)
+    const sent = await requests('user/saveFeedback')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].fields).toMatchObject({ feedback_title: '注销账号', feedback_content: '不再使用' })
+    expect(await server.api('feedback?')).toEqual([])
   })
 
   test('checks the fields in order, sends the request and returns to settings signed in', async ({ page, server }) => {
@@ -277,7 +316,7 @@ test.describe('account cancellation', () => {
     await expect(page).toHaveURL(/#\/pages\/set\/set$/)
     const sent = await requests('user/saveFeedback')
     expect(sent).toHaveLength(1)
-    expect(sent[0].fields).toMatchObject({ feedback_content: '不再使用本应用', feedback_imgs: '', feedback_title: '功能异常', phone: '13900001111' })
+    expect(sent[0].fields).toMatchObject({ feedback_content: '不再使用本应用', feedback_imgs: '', feedback_title: '注销账号', phone: '13900001111' })
     expect(await page.evaluate(() => localStorage.getItem('lumeno:USER_TOKEN'))).not.toBeNull()
   })
 

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../app'
-import { resetDb } from '../../db'
+import { now } from '../../clock'
+import { resetDb, userByMobile } from '../../db'
+import { ordersOf, type OrderRow } from '../../state/orders'
 
 let app: FastifyInstance
 let token = ''
@@ -58,11 +60,51 @@ describe('version record', () => {
 
 describe('feedback and cancellation requests', () => {
   const valid = { feedback_content: '不再使用，请注销', feedback_imgs: '', feedback_title: '功能异常', phone: '13900001111' }
+  const cancellation = { ...valid, feedback_title: '注销账号' }
 
-  it('lists at least two categories to anyone', async () => {
+  it('lists at least two categories to anyone, the cancellation category first', async () => {
     const res = await api('user/getFeedbackCat', {}, false)
     expect(res.code).toBe(1)
-    expect((res.data as Array<{ cat_name: string }>).length).toBeGreaterThanOrEqual(2)
+    const names = (res.data as Array<{ cat_name: string }>).map((c) => c.cat_name)
+    expect(names.length).toBeGreaterThanOrEqual(2)
+    expect(names[0]).toBe('注销账号')
+  })
+
+  /** An unpaid pick-up order of the signed-in user, made through the order endpoints. */
+  async function unpaidOrder(): Promise<OrderRow> {
+    const cart = await api('goods/saveCartGoodsAdd', { goods_id: '4', goods_number: '1', buy_type: '1', attrs: '' })
+    const cartId = String((cart.data as { cart_id?: number }).cart_id ?? cart.data)
+    const checked = await api('goods/orderChecked', { cart_id: cartId, coupons_id: '', is_pickup: '1' })
+    const time = (checked.data as { list: Record<string, { times: Array<{ id: string }> }> }).list['3'].times[0].id
+    const created = await api('goods/saveOrderAdd', {
+      'cart_info[0][shop_id]': '3', 'cart_info[0][note]': '', 'cart_info[0][coupons_id]': '',
+      'cart_info[0][pickup_time]': time, 'cart_info[0][cart_id]': cartId,
+      address_id: '', is_pickup: '1', is_use_score: '0',
+    })
+    expect(created.code).toBe(1)
+    return ordersOf(userByMobile('13800000002')!.user_id, now())[0]
+  }
+
+  it.each<[OrderRow['status'], boolean]>([
+    ['unpaid', false],
+    ['toShip', false],
+    ['toReceive', false],
+    ['toPickUp', false],
+    ['done', true],
+    ['cancelled', true],
+  ])('a cancellation request with an order in state %s is accepted: %s', async (status, accepted) => {
+    const order = await unpaidOrder()
+    order.status = status
+    const res = await api('user/saveFeedback', cancellation)
+    expect(res).toEqual(accepted ? { code: 1, msg: '提交成功' } : { code: 0, msg: '您还有未完成的订单，暂不能注销账号' })
+    expect(await control('GET', 'feedback')).toHaveLength(accepted ? 1 : 0)
+  })
+
+  it('an unfinished order does not stop other feedback, and a user without orders may cancel', async () => {
+    await unpaidOrder()
+    expect((await api('user/saveFeedback', valid)).code).toBe(1)
+    token = (await control('POST', 'login', { mobile: '13800000003' })).token as string
+    expect(await api('user/saveFeedback', cancellation)).toEqual({ code: 1, msg: '提交成功' })
   })
 
   it('stores a valid request of the signed-in user', async () => {

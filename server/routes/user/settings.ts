@@ -3,11 +3,15 @@ import { defineRoutes, fail, ok } from '../../api'
 import { unix } from '../../clock'
 import { db } from '../../db'
 import { read } from '../../fields'
-import { addFeedback, feedbackState } from '../../state/feedback'
+import { addFeedback, CANCELLATION_TITLE, feedbackState } from '../../state/feedback'
+import { ordersOf, type OrderRow } from '../../state/orders'
 import '../../state/update'
 import { storedImage } from '../../uploads'
 
 const MAX_PICTURES = 6
+
+// An order still on its way: the account cannot be closed under it.
+const UNFINISHED: ReadonlySet<OrderRow['status']> = new Set(['unpaid', 'toShip', 'toReceive', 'toPickUp'])
 
 export default defineRoutes([
   {
@@ -32,6 +36,9 @@ export default defineRoutes([
       const imgs = f.text('feedback_imgs', '图片', { optional: true }).split(',').map((p) => p.trim()).filter(Boolean)
       if (imgs.length > MAX_PICTURES) return fail(`最多上传${MAX_PICTURES}张图片`)
       if (imgs.some((p) => !storedImage(p))) return fail('图片不存在，请重新上传')
+      if (title === CANCELLATION_TITLE && ordersOf(req.user.user_id, req.now()).some((o) => UNFINISHED.has(o.status))) {
+        return fail('您还有未完成的订单，暂不能注销账号')
+      }
       addFeedback({ user_id: req.user.user_id, feedback_title: title, feedback_content: content, feedback_imgs: imgs, phone, add_time: unix(req.now()) })
       return ok(undefined, '提交成功')
     },
