@@ -3,6 +3,13 @@ import { test, expect, force, openApp, requests, signIn } from './fixtures'
 import { collections, COUPON_ID, FLASH_ACTIVE, NOTICE_ID, OFF_SALE_GOODS, PLATFORM_GOODS, SPEC_GOODS } from '../fixtures/goods'
 
 const USER = '13800000001'
+const HOME = 'pages/index/index'
+const CART = 'pages/index/cart'
+const CONFIRM = 'pages/order/commit_order'
+const TODAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+/** Seeded goods on the home tab: one with two specification groups, one in the morning flash sale. */
+const SEED_SPEC = { id: 3, name: '感冒清热颗粒' }
+const SEED_FLASH = { id: 1, active: 1, name: '对乙酰氨基酚片', price: '5.10' }
 
 interface CartRow {
   cart_id: number
@@ -25,13 +32,103 @@ const goodsScreen = (page: Page) => screen(page, 'pages/index/goods_details')
 const flashScreen = (page: Page) => screen(page, 'pages/index/skill_goods_details')
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择规格' })
 
+/** Closes the coupon a signed-in user is handed on the home tab's first show. */
+async function dismissCoupon(page: Page): Promise<void> {
+  await expect(page.getByRole('dialog', { name: '优惠券' })).toBeVisible({ timeout: 15000 })
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(page.getByRole('dialog', { name: '优惠券' })).toBeHidden()
+}
+
 async function pwned(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)
 }
 
 test.describe('goods details', () => {
-  test('picks specifications at the server price and adds to the cart', async ({ page, server }) => {
+  test('from the home tab: the price follows the server per choice, and the added row shows on the cart tab', async ({ page }) => {
     await signIn(page, USER)
+    await openApp(page, HOME)
+    await dismissCoupon(page)
+    // the cart tab is open once before the add, so it must reload on the flag
+    await page.getByRole('button', { name: '购物车', exact: true }).click()
+    await expect(screen(page, CART).getByText('购物车', { exact: true }).first()).toBeVisible()
+    await expect(screen(page, CART).getByText(SEED_SPEC.name)).toHaveCount(0)
+    await page.getByRole('button', { name: '首页', exact: true }).click()
+
+    const tile = screen(page, HOME).locator('.guess-card', { hasText: SEED_SPEC.name }).first()
+    await tile.scrollIntoViewIfNeeded()
+    await tile.click()
+    const s = goodsScreen(page)
+    await expect(s.getByRole('heading', { name: new RegExp(SEED_SPEC.name) })).toBeVisible()
+    await expect(s.getByText('¥18.50', { exact: true })).toBeVisible()
+    await expect(s.getByText('仁和堂药房（体育西店）')).toBeVisible()
+
+    await s.getByRole('button', { name: '加入购物车' }).click()
+    await expect(sheet(page).getByText('¥18.50')).toBeVisible()
+    await sheet(page).getByRole('button', { name: '12袋/盒' }).click()
+    await expect(sheet(page).getByText('¥22.00')).toBeVisible()
+    await sheet(page).getByRole('button', { name: '3盒装' }).click()
+    await expect(sheet(page).getByText('¥58.00')).toBeVisible()
+    await expect(s.getByText('12袋/盒 3盒装')).toBeVisible()
+    const lookups = await requests('goods/getGoodsPrice')
+    expect(lookups.map((r) => r.fields.attr)).toEqual(['301,311', '302,311', '302,312'])
+    expect(lookups.at(-1)?.fields).toMatchObject({ goods_id: String(SEED_SPEC.id), number: '1' })
+
+    await sheet(page).locator('.van-stepper__plus').click()
+    await sheet(page).getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('加入购物车成功')).toBeVisible()
+    await expect(sheet(page)).toBeHidden()
+    const adds = await requests('goods/saveCartGoodsAdd')
+    expect(adds).toHaveLength(1)
+    expect(adds[0].fields).toMatchObject({ attrs: '302,312', goods_number: '2', buy_type: '1', goods_id: String(SEED_SPEC.id) })
+
+    await s.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('button', { name: '购物车', exact: true }).click()
+    const row = screen(page, CART).locator('.cart-row', { hasText: SEED_SPEC.name })
+    await expect(row).toBeVisible()
+    await expect(row.getByText('12袋/盒 3盒装')).toBeVisible()
+    await expect(row.getByText('¥58.00')).toBeVisible()
+  })
+
+  test('"立即购买" from the home tab opens the order confirmation with the new row, kept out of the cart', async ({ page, server }) => {
+    await signIn(page, USER)
+    await openApp(page, HOME)
+    await dismissCoupon(page)
+    const tile = screen(page, HOME).locator('.guess-card', { hasText: SEED_SPEC.name }).first()
+    await tile.scrollIntoViewIfNeeded()
+    await tile.click()
+    const s = goodsScreen(page)
+    await s.getByRole('button', { name: '立即购买' }).click()
+    await expect(sheet(page).getByText('¥18.50')).toBeVisible()
+    await sheet(page).getByRole('button', { name: '确定' }).click()
+
+    const c = screen(page, CONFIRM)
+    await expect(c.getByText(SEED_SPEC.name)).toBeVisible()
+    await expect(c.getByText('￥18.50').first()).toBeVisible()
+    const cart = await server.api<CartRow[]>(`cart?mobile=${USER}`)
+    const bought = cart.filter((r) => r.buy_type === 2)
+    expect(bought).toEqual([expect.objectContaining({ goods_id: SEED_SPEC.id, attrs: '301,311', goods_number: 1 })])
+    expect(page.url()).toMatch(new RegExp(`#/pages/order/commit_order\\?cart_id=${bought[0].cart_id}$`))
+    expect((await requests('goods/orderChecked'))[0].fields).toMatchObject({ cart_id: String(bought[0].cart_id) })
+
+    // the row bought at once never shows in the cart tab
+    await c.getByRole('button', { name: '返回' }).click()
+    await s.getByRole('button', { name: '返回' }).click()
+    await page.getByRole('button', { name: '购物车', exact: true }).click()
+    await expect(screen(page, CART).getByText('购物车', { exact: true }).first()).toBeVisible()
+    await expect(screen(page, CART).locator('.cart-row', { hasText: SEED_SPEC.name })).toHaveCount(0)
+  })
+
+  test('a platform goods offered by another shop lists that shop instead of recommendations and has no shop button', async ({ page }) => {
+    await openApp(page, `pages/index/goods_details?id=${PLATFORM_GOODS}`)
+    const s = goodsScreen(page)
+    await expect(s.getByRole('heading', { name: '维生素C片' })).toBeVisible()
+    await expect(s.getByRole('button', { name: '店铺' })).toHaveCount(0)
+    await expect(s.getByText('仁心药店&诊所')).toBeVisible()
+    await expect(s.getByText('运费8.00元')).toBeVisible()
+    await expect(s.locator('.recommend')).toHaveCount(0)
+  })
+
+  test('specification goods show the member price and drug facts', async ({ page }) => {
     await openApp(page, `pages/index/goods_details?id=${SPEC_GOODS}`)
     const s = goodsScreen(page)
     await expect(s.getByRole('heading', { name: /布洛芬缓释胶囊/ })).toBeVisible()
@@ -40,41 +137,6 @@ test.describe('goods details', () => {
     await expect(s.getByText('¥12', { exact: true })).toBeVisible()
     await expect(s.getByText('批准文号:')).toBeVisible()
     await expect(s.getByText('10粒 盒装')).toBeVisible()
-
-    await s.getByRole('button', { name: '加入购物车' }).click()
-    await expect(sheet(page).getByText('¥25.00')).toBeVisible()
-    await sheet(page).getByRole('button', { name: '20粒' }).click()
-    await expect(sheet(page).getByText('¥45.00')).toBeVisible()
-    await expect(s.getByText('20粒 盒装')).toBeVisible()
-    const lookups = await requests('goods/getGoodsPrice')
-    expect(lookups.at(-1)?.fields).toMatchObject({ goods_id: String(SPEC_GOODS), attr: '12,21', number: '1' })
-
-    await sheet(page).locator('.van-stepper__plus').click()
-    await sheet(page).getByRole('button', { name: '确定' }).click()
-    await expect(page.getByText('加入购物车成功')).toBeVisible()
-    await expect(sheet(page)).toBeHidden()
-    const adds = await requests('goods/saveCartGoodsAdd')
-    expect(adds).toHaveLength(1)
-    expect(adds[0].fields).toMatchObject({ attrs: '12,21', goods_number: '2', buy_type: '1', goods_id: String(SPEC_GOODS) })
-    const cart = await server.api<CartRow[]>(`cart?mobile=${USER}`)
-    expect(cart).toEqual([expect.objectContaining({ goods_id: SPEC_GOODS, attrs: '12,21', goods_number: 2, buy_type: 1 })])
-  })
-
-  test('"立即购买" makes a separate row and opens the order confirmation with its id', async ({ page, server }) => {
-    await signIn(page, USER)
-    await openApp(page, `pages/index/goods_details?id=${PLATFORM_GOODS}`)
-    const s = goodsScreen(page)
-    await expect(s.getByRole('heading', { name: '维生素C片' })).toBeVisible()
-    // platform goods: no shop button; other shops listed instead of recommendations
-    await expect(s.getByRole('button', { name: '店铺' })).toHaveCount(0)
-    await expect(s.getByText('仁心药店&诊所')).toBeVisible()
-    await s.getByRole('button', { name: '立即购买' }).click()
-    await sheet(page).getByRole('button', { name: '确定' }).click()
-    await expect(page).toHaveURL(/#\/pages\/order\/commit_order\?cart_id=\d+$/)
-    const cart = await server.api<CartRow[]>(`cart?mobile=${USER}`)
-    expect(cart).toEqual([expect.objectContaining({ goods_id: PLATFORM_GOODS, attrs: '', buy_type: 2 })])
-    expect(page.url()).toContain(`cart_id=${cart[0].cart_id}`)
-    expect((await requests('goods/saveCartGoodsAdd'))[0].fields).toMatchObject({ attrs: '', buy_type: '2' })
   })
 
   test('keeps and drops a favourite', async ({ page }) => {
@@ -100,11 +162,15 @@ test.describe('goods details', () => {
     expect(await requests('goods/saveCartGoodsAdd')).toHaveLength(0)
   })
 
-  test('goods taken off sale show their message and go back', async ({ page }) => {
-    await openApp(page, 'pages/index/index')
+  test('goods taken off sale show their message and go back to the home tab', async ({ page }) => {
+    await openApp(page, HOME)
+    await expect(screen(page, HOME).getByText('为你推荐')).toBeVisible()
     await page.evaluate((id) => (location.hash = `#/pages/index/goods_details?id=${id}`), OFF_SALE_GOODS)
     await expect(page.getByText('该商品已下架或删除')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 4000 })
+    await expect(goodsScreen(page).getByRole('heading')).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/, { timeout: 4000 })
+    await expect(screen(page, HOME).getByText('为你推荐')).toBeVisible()
+    await expect(goodsScreen(page)).toHaveCount(0)
   })
 
   test('a failed details request leaves a screen that says so and loads again', async ({ page }) => {
@@ -142,6 +208,29 @@ test.describe('goods details', () => {
 })
 
 test.describe('flash-sale goods details', () => {
+  test('from the home flash strip: bought at the flash price, the confirmation asks that amount', async ({ page, server }) => {
+    await server.api('clock', { now: `${TODAY}T10:00:00+08:00` })
+    await signIn(page, USER)
+    await openApp(page, HOME)
+    await dismissCoupon(page)
+    await screen(page, HOME).locator('.home-flash__goods', { hasText: SEED_FLASH.name }).click()
+    const s = flashScreen(page)
+    await expect(s.getByText(`¥${SEED_FLASH.price}`, { exact: true })).toBeVisible()
+    expect((await requests('goods/getGoodsDetails')).at(-1)?.fields).toMatchObject({ id: String(SEED_FLASH.id), active_id: String(SEED_FLASH.active), active_type: '1' })
+    await s.getByRole('button', { name: '立即购买' }).click()
+    await expect(sheet(page).getByText(`¥${SEED_FLASH.price}`)).toBeVisible()
+    await sheet(page).getByRole('button', { name: '确定' }).click()
+
+    const c = screen(page, CONFIRM)
+    await expect(c.getByText(SEED_FLASH.name)).toBeVisible()
+    await c.getByRole('tab', { name: '线下自提' }).click()
+    await expect(c.locator('.group__total')).toHaveText(`￥${SEED_FLASH.price}`)
+    // without the points deduction the payable amount is the flash price
+    await c.getByRole('checkbox', { name: /积分抵扣/ }).click()
+    await expect(c.locator('.commit__pay-amount')).toHaveText(`￥${SEED_FLASH.price}`)
+    expect((await requests('goods/saveCartGoodsAdd'))[0].fields).toMatchObject({ buy_type: '2', active_id: String(SEED_FLASH.active) })
+  })
+
   test('buys at the flash price with the activity, counting down the sale', async ({ page, server }) => {
     await signIn(page, USER)
     await openApp(page, `pages/index/skill_goods_details?id=${SPEC_GOODS}&active_id=${FLASH_ACTIVE}&active_type=1`)
