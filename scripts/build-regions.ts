@@ -4,17 +4,7 @@
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { useCascaderAreaData } from '@vant/area-data'
-
-export interface RegionEntry {
-  text: string
-  value: number
-}
-
-export interface RegionTable {
-  provinces: RegionEntry[]
-  cities: RegionEntry[][]
-  districts: RegionEntry[][][]
-}
+import type { RegionEntry, RegionTable } from '../src/common/region'
 
 /** Province order of the server's table, by the leading part of each name. */
 export const PROVINCE_ORDER = [

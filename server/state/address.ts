@@ -1,6 +1,7 @@
 // Delivery addresses per user. While a user has any, exactly one is the default: the first saved becomes it,
 // and deleting it promotes the newest remaining one. Region names must form one chain in the region table.
 import regions from '../../src/common/region/regions.json'
+import type { RegionEntry, RegionTable } from '../../src/common/region'
 import { registerTestControl } from '../control'
 import { nextId, onReset, registerCollection, userByMobile } from '../db'
 
@@ -36,13 +37,9 @@ registerCollection('addresses', () => rows)
 // GET /__test/address?mobile=: that user's addresses
 registerTestControl('address', (_body, query) => rows.filter((r) => r.user_id === userByMobile(query.mobile ?? '')?.user_id), 'GET')
 
-interface Entry {
-  text: string
-  value: number
-}
-const table = regions as { provinces: Entry[]; cities: Entry[][]; districts: Entry[][][] }
+const table: RegionTable = regions
 
-const same = (e: Entry, v: string) => e.text === v || String(e.value) === v
+const same = (e: RegionEntry, v: string) => e.text === v || String(e.value) === v
 
 /** True when the three form one chain: a province, a city of it, and a district of that city (or none). */
 export function isRegionChain(province: string, city: string, district: string): boolean {
