@@ -59,8 +59,6 @@ test('cold start reaches the home tab with every block, the position and the rec
 
   const body = homeBody(page)
   for (let i = 0; i < 10 && !(await page.getByText('没有更多了').isVisible()); i++) {
-    // as a finger does: through the last rows, then to the very end
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(400)
   }
@@ -155,6 +153,8 @@ test('the home coupon pops up once, its card stays open, and the coupon is the u
   await expect.poll(async () => (await requests('user/get_ticket')).length).toBe(2)
   await page.waitForTimeout(500)
   await expect(card).toBeHidden()
+  // the pop-up only shows what the server handed over: nothing is claimed from it
+  expect(await requests('goods/saveTicket')).toHaveLength(0)
 
   // the notice that offers the same coupon shows it claimed
   await page.locator('.home-notices__item', { hasText: '新用户专享' }).first().dispatchEvent('click')

@@ -191,6 +191,46 @@ describe('screen window settings', () => {
     }
     expect(calls()).toEqual(['home:bottom', 'home:bottom'])
   })
+
+  it('re-arms the bottom check when the content grows, and reports at once to a user still at the end', async () => {
+    const resized: Array<() => void> = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          resized.push(cb)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    const w = await open('#/pages/index/index')
+    const body = w.find('[data-route="pages/index/index"] .lm-screen__body').element as HTMLElement
+    let height = 1000
+    Object.defineProperty(body, 'scrollHeight', { get: () => height, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 500, configurable: true })
+    const scrollTo = (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    const grow = (to: number) => {
+      height = to
+      for (const cb of resized) cb()
+    }
+    log.length = 0
+    scrollTo(500)
+    expect(calls()).toEqual(['home:bottom'])
+    // a short addition leaves the user at the end: reported without a scroll
+    grow(1030)
+    expect(calls()).toEqual(['home:bottom', 'home:bottom'])
+    // a full page: reported when the user gets to the new end, even in one move
+    grow(1600)
+    grow(1600)
+    expect(calls()).toHaveLength(2)
+    scrollTo(1100)
+    expect(calls()).toEqual(['home:bottom', 'home:bottom', 'home:bottom'])
+    vi.unstubAllGlobals()
+  })
 })
 
 describe('address bar', () => {
