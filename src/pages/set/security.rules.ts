@@ -18,8 +18,11 @@ export interface NewPasswordForm {
   again: string
 }
 
-/** The first failing check's text, or '' when the form may be sent. The two roads word a mismatch differently. */
-export function newPasswordProblem(form: NewPasswordForm, mismatch: '两次密码不一致' | '两次密码输入不一致'): string {
+/** The two roads word a mismatch differently: the old-password road, then the phone road. */
+export type PasswordMismatch = '两次密码不一致' | '两次密码输入不一致'
+
+/** The first failing check's text, or '' when the form may be sent. */
+export function newPasswordProblem(form: NewPasswordForm, mismatch: PasswordMismatch): string {
   if (form.old !== undefined && form.old === '') return '旧密码不能为空'
   if (form.password === '') return '请输入6-12位的新密码'
   if (!isPassword(form.password)) return '请正确输入6-12位的新密码'
