@@ -2,11 +2,10 @@
 // user record has not arrived yet), the SMS code request with its countdown, and the check of the code.
 import { computed, ref, watch } from 'vue'
 import { onLoad, redirectTo, useScreenTimers } from '@/platform/navigation'
-import { ok, post } from '@/common/api/request'
-import { msg } from '@/common/app'
 import { maskMobile } from '@/common/mask'
 import { BOUND_PHONE_SECONDS, handleSendVerCode, useCountdown, type SmsCodeType } from '@/common/smsCode'
 import { useStore } from '@/store'
+import { useSecurityStep } from './useSecurityStep'
 
 export interface PhoneProofOptions {
   /** purpose of the code sent to the bound phone */
@@ -23,12 +22,12 @@ export function usePhoneProof(opts: PhoneProofOptions) {
   const store = useStore()
   const timers = useScreenTimers()
   const countdown = useCountdown(BOUND_PHONE_SECONDS)
+  const { is_click, run } = useSecurityStep()
 
   const phone = ref('')
   const tem_phone = computed(() => maskMobile(phone.value))
   /** the six digits of the last complete entry; a later deletion keeps them */
   const vercode = ref('')
-  const is_click = ref(false)
 
   onLoad(() => {
     phone.value = store.userInfo.mobile ?? ''
@@ -56,25 +55,14 @@ export function usePhoneProof(opts: PhoneProofOptions) {
 
   /** The caller has closed the soft keyboard. */
   async function next_pre(): Promise<void> {
-    if (is_click.value || !phone.value) return
-    if (vercode.value.length !== 6) {
-      msg('请输入验证码')
-      return
-    }
-    is_click.value = true
-    try {
-      const res = await post(opts.checkPath, { mobile: phone.value, code: vercode.value })
-      if (ok(res)) {
-        if (opts.toastOnSuccess) msg(res.msg)
-        // stays busy: the screen is about to be replaced, and the code is used up
-        timers.setTimeout(() => void redirectTo(opts.next()), 400)
-        return
-      }
-      msg(res.msg)
-      is_click.value = false
-    } catch {
-      is_click.value = false
-    }
+    if (!phone.value) return
+    await run({
+      path: opts.checkPath,
+      check: () => (vercode.value.length === 6 ? '' : '请输入验证码'),
+      fields: () => ({ mobile: phone.value, code: vercode.value }),
+      toastOnSuccess: opts.toastOnSuccess,
+      onOk: () => timers.setTimeout(() => void redirectTo(opts.next()), 400),
+    })
   }
 
   return { phone, tem_phone, vercode, is_click, countdown, sendCode, onFinish, next_pre }
