@@ -63,6 +63,7 @@ test.describe('payment password', () => {
     await payBoxes(page).fill('246811')
     await expect(toast(page)).toHaveText('两次输入的密码不一致')
     await expect(page).toHaveURL(/#\/pages\/set\/paypass2\?type=0$/)
+    await shot(page, 'paypass2')
     await payBoxes(page).fill('246810')
     await expect(toast(page)).toHaveText('设置成功')
     await expect(page).toHaveURL(/#\/pages\/set\/set$/)
@@ -142,6 +143,7 @@ test.describe('login password', () => {
     await openRow(page, '修改密码')
     await expect(page).toHaveURL(/#\/pages\/set\/edit_passPage\?type=0$/)
     await expect(title(page)).toHaveText('修改密码')
+    await shot(page, 'edit_passPage')
     await openRow(page, '旧密码验证修改')
     await expect(page).toHaveURL(/#\/pages\/set\/edit_pwd\?type=0$/)
 
@@ -215,6 +217,7 @@ test.describe('login password', () => {
     await page.getByPlaceholder('请再次输入6-12位新密码').fill('phone889')
     await done.click()
     await expect(toast(page)).toHaveText('两次密码输入不一致')
+    await shot(page, 'edit_mima')
     await page.getByPlaceholder('请再次输入6-12位新密码').fill('phone888')
     await done.click()
     await expect(toast(page)).toHaveText('修改成功')
