@@ -1,13 +1,18 @@
 // Catalogue rules shared by the goods details, the price lookup and the cart: specification keys,
 // per-combination price and stock, and the flash-sale offer running on the stand-in's clock.
-import { parts } from '../clock'
+import { now, parts } from '../clock'
 import { db } from '../db'
 import type { FlashGoodsRow, FlashSlotRow, GoodsRow, SkuRow } from '../records'
+import { sweep } from './payLogs'
 
 export const OFF_SALE = '该商品已下架或删除'
 
-/** A goods that can be shown and sold; removed and off-sale goods count as absent. */
+/**
+ * A goods that can be shown and sold; removed and off-sale goods count as absent. Payment windows that have
+ * ended are closed first, so the stock their orders held is back before anyone reads it.
+ */
 export function goodsOnSale(goodsId: number): GoodsRow | undefined {
+  sweep(now())
   return db.goods.find((g) => g.goods_id === goodsId && g.is_on_sale === 1)
 }
 
@@ -66,6 +71,7 @@ export interface FlashOffer {
 
 /** The flash-sale activity of a goods, with its state at the given time. */
 export function flashOffer(goodsId: number, activeId: number, at: Date): FlashOffer | null {
+  sweep(at)
   const row = db.flashGoods.find((f) => f.active_id === activeId && f.goods_id === goodsId)
   if (!row) return null
   const slot = db.flashSlots.find((s) => s.id === row.slot_id)

@@ -219,7 +219,7 @@ function adjustStock(line: OrderLine, delta: number): void {
 
 /** Stock left for a row's goods and choice, or its flash sale. */
 function stockLeft(p: PricedRow): number {
-  if (p.flash) return db.flashGoods.find((f) => f.active_id === p.row.active_id)?.dis_number ?? 0
+  if (p.flash) return db.flashGoods.find((f) => f.active_id === p.row.active_id && f.goods_id === p.row.goods_id)?.dis_number ?? 0
   return choiceOfRow(p.row)?.choice.stock ?? 0
 }
 

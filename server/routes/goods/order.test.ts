@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../../app'
-import { resetClock, shift } from '../../clock'
+import { fromShanghai, resetClock, setNow, shift } from '../../clock'
 import { db, resetDb } from '../../db'
 import { issueToken } from '../../session'
 import { add as addAddress } from '../../state/address'
@@ -177,6 +177,31 @@ describe('order creation and payment', () => {
     expect(stockOf(G_SHOP1)).toBe(stock)
     expect(db.userCoupons.find((c) => c.id === SHOP1_COUPON)!.is_use).toBe(0)
     expect(db.users[0].score).toBe(score)
+  })
+
+  it('takes flash-sale stock at the sale price when the order is made and gives it back when the window ends', async () => {
+    const flash = db.flashGoods.find((f) => f.dis_number > 2 && f.slot_id === 1)!
+    const sku = db.goods.find((g) => g.goods_id === flash.goods_id)!.skus.find((k) => k.stock > 2)
+    setNow(fromShanghai('2026-03-02 09:00:00'))
+    const addressId = withAddress()
+    const added = await api('goods/saveCartGoodsAdd', { goods_id: flash.goods_id, goods_number: 2, buy_type: 2, attrs: sku?.key ?? '', active_id: flash.active_id })
+    expect(added).toMatchObject({ code: 1 })
+    const cartId = Number(added.data.cart_id ?? added.data)
+    const left = flash.dis_number
+    const stock = stockOf(flash.goods_id)
+    const check = await api('goods/orderChecked', { cart_id: cartId, coupons_id: '', is_pickup: 0 })
+    const [group] = Object.values(check.data.list) as Array<{ shop: { id: number }; goods: Array<{ goods_price: string }> }>
+    expect(group.goods[0].goods_price).toBe((flash.dis_price / 100).toFixed(2))
+    const r = await api('goods/saveOrderAdd', form([{ shop: group.shop.id, cart: String(cartId) }], { address_id: addressId, is_pickup: 0, is_use_score: 0 }))
+    expect(r.code).toBe(1)
+    expect(flash.dis_number).toBe(left - 2)
+    expect(stockOf(flash.goods_id)).toBe(stock)
+    shift(1801 * 1000)
+    // the goods page alone already sees the stock back, before anyone reads the order
+    const details = await api('goods/getGoodsDetails', { id: flash.goods_id, active_id: flash.active_id, active_type: 1 })
+    expect(details.data.list.dis_number).toBe(left)
+    expect((await api('pay/saveOrderPay', { pay_id: 'wxpay', log_id: r.log_id, pay_pass: '' })).code).toBe(0)
+    expect(flash.dis_number).toBe(left)
   })
 
   it('gives log 0 and paid orders when coupons cover the sum', async () => {
