@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, force, openApp, requests, signIn } from './fixtures'
+import { test, expect, force, openApp, requests, shot, signIn } from './fixtures'
 
 const USER = '13800000001'
 const NO_PAY_PASSWORD = '13800000002'
@@ -59,6 +59,12 @@ async function typePassword(page: Page, digits: string): Promise<void> {
   for (const d of digits) await keypad(page).locator('.van-key').filter({ hasText: new RegExp(`^${d}$`) }).tap()
 }
 
+/** A screenshot once pop-ups and toasts have finished moving (endless spinners and carets aside). */
+async function look(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
+  await shot(page, name)
+}
+
 async function orders(server: { api<T>(path: string): Promise<T> }, mobile = USER): Promise<OrderView[]> {
   return server.api<OrderView[]>(`orders?mobile=${mobile}`)
 }
@@ -88,6 +94,12 @@ test.describe('order confirmation and payment', () => {
     await expect(c.getByText('广东省 广州市 天河区 体育西路1号')).toBeVisible()
     await expect(c.getByText('布洛芬缓释胶囊')).toBeVisible()
     await expect(c.getByText('运费')).toBeVisible()
+    await look(page, 'order-confirm-delivery')
+    const [added] = await requests('goods/saveCartGoodsAdd')
+    expect(added.fields).toMatchObject({ buy_type: '2', goods_number: '1' })
+    expect(page.url()).toContain('pages/order/commit_order?cart_id=')
+    expect((await requests('goods/orderChecked'))[0].fields).toMatchObject({ coupons_id: '', is_pickup: '0' })
+    expect((await requests('article/getArticleInfo')).map((r) => r.fields)).toContainEqual(expect.objectContaining({ id: '128' }))
     await c.getByRole('checkbox', { name: /积分抵扣/ }).click()
     await c.getByRole('button', { name: '提交订单' }).dblclick()
 
@@ -103,6 +115,7 @@ test.describe('order confirmation and payment', () => {
     await p.getByRole('radio', { name: '余额支付' }).click()
     await p.getByRole('button', { name: '立即支付' }).click()
     await expect(keypad(page).getByText('请输入支付密码')).toBeVisible()
+    await look(page, 'order-pay-keypad')
     await typePassword(page, '123456')
 
     const r = resultScreen(page)
@@ -116,6 +129,7 @@ test.describe('order confirmation and payment', () => {
     expect((await orders(server))[0].status_text).toBe('待发货')
     // the password never reaches the address or the history
     expect(page.url()).not.toContain('123456')
+    await look(page, 'order-pay-result')
     await r.getByRole('button', { name: '查看订单' }).click()
     await expect(page).toHaveURL(/#\/pages\/order\/order_send$/)
   })
@@ -135,6 +149,7 @@ test.describe('order confirmation and payment', () => {
     await shop1.getByRole('button', { name: /优惠券/ }).click()
     const coupons = page.getByRole('dialog', { name: '可使用优惠券' })
     await expect(coupons.getByText('康源大药房店铺券')).toBeVisible()
+    await look(page, 'order-coupons')
     await coupons.getByRole('button', { name: '使用', exact: true }).click()
     await expect(shop1.locator('.group__total')).toHaveText('￥39.80')
     await expect(shop1.getByRole('button', { name: /优惠券/ })).toContainText('￥5.00')
@@ -146,6 +161,7 @@ test.describe('order confirmation and payment', () => {
     await p.getByRole('radio', { name: '微信支付' }).click()
     await p.getByRole('button', { name: '立即支付' }).click()
     await expect(cashier(page).getByText('微信支付')).toBeVisible()
+    await look(page, 'order-cashier')
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
     await expect(resultScreen(page).getByText('支付方式：微信支付')).toBeVisible()
     await expect(resultScreen(page).getByText('￥45.60')).toBeVisible()
@@ -178,8 +194,10 @@ test.describe('order confirmation and payment', () => {
     await c.getByRole('button', { name: /自提时间/ }).click()
     const slot = page.getByRole('dialog', { name: '自提时间' }).getByRole('button').nth(1)
     const time = (await slot.innerText()).trim()
+    await look(page, 'order-pickup-times')
     await slot.click()
     await expect(c.getByRole('button', { name: /自提时间/ })).toContainText(time)
+    await look(page, 'order-confirm-pickup')
     await c.getByRole('button', { name: '提交订单' }).click()
 
     await payScreen(page).getByRole('button', { name: '立即支付' }).waitFor()
