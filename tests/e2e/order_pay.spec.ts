@@ -181,6 +181,10 @@ test.describe('order confirmation and payment', () => {
     const cartId = await cartRows(server.url, token, [[SHOP3_GOODS, 1]])
     await openConfirmation(page, cartId)
     const c = confirmScreen(page)
+    // no address yet: delivery cannot be sent
+    await expect(c.getByText('请选择收货地址')).toBeVisible()
+    await c.getByRole('button', { name: '提交订单' }).click()
+    await expect(toast(page, '请添加收货地址')).toBeVisible()
     await c.getByRole('tab', { name: '线下自提' }).click()
     await expect(c.getByText('天河区天河路590号岗顶百脑汇旁').first()).toBeVisible()
     await expect(c.getByText('运费')).toHaveCount(0)
@@ -273,6 +277,36 @@ test.describe('order confirmation and payment', () => {
     await typePassword(page, '246810')
     await expect(resultScreen(page).getByText('支付方式：余额支付')).toBeVisible()
     expect((await api(server.url, token, 'user/getUserInfo')).data.userinfo.user_money).toBe('84.20')
+  })
+
+  test('an order that needs no payment opens the result at once and refreshes the user', async ({ page, server }) => {
+    const token = await signIn(page, USER)
+    await seedAddress(server, 1)
+    await openConfirmation(page, await cartRows(server.url, token, [[SHOP3_GOODS, 1]]))
+    await force('goods/saveOrderAdd', { reply: { code: 1, msg: '下单成功', log_id: 0, order_amount: '0.00', order_sn: 'S1', rest_times: 0 } })
+    const before = (await requests('user/getUserInfo')).length
+    await confirmScreen(page).getByRole('button', { name: '提交订单' }).click()
+    const r = resultScreen(page)
+    await expect(r.getByText('支付方式：余额支付')).toBeVisible()
+    await expect(r.getByText('￥0.00')).toBeVisible()
+    expect(page.url()).toContain('order_type=1')
+    await expect.poll(async () => (await requests('user/getUserInfo')).length).toBeGreaterThan(before)
+    expect(await requests('pay/saveOrderPay')).toHaveLength(0)
+  })
+
+  test('the window comes from the opener, else from the server for the order', async ({ page }) => {
+    await signIn(page, USER)
+    await openApp(page, 'pages/order/pay_order?log_id=7&amount=12.00&order_sn=S7&rest_times=900&order_type=1')
+    await expect(payScreen(page).getByText(/^(15分00秒|14分5\d秒)$/)).toBeVisible()
+    expect(await requests('order/getOrderRestTimes')).toHaveLength(0)
+    await force('order/getOrderRestTimes', { reply: { code: 1, msg: '', data: 65 } })
+    await openApp(page, 'pages/order/pay_order?log_id=7&amount=12.00&order_sn=S7&orderid=42&order_type=2')
+    await expect(payScreen(page).getByText(/^(01分05秒|01分0[0-4]秒)$/)).toBeVisible()
+    expect((await requests('order/getOrderRestTimes'))[0].fields).toMatchObject({ order_id: '42' })
+    await force('order/getOrderRestTimes', { reply: { code: 0, msg: '订单不存在' } })
+    await openApp(page, 'pages/order/pay_order?log_id=7&amount=12.00&order_sn=S7&orderid=43&order_type=2')
+    await expect(toast(page, '订单不存在')).toBeVisible()
+    await expect(payScreen(page).getByText(/^(30分00秒|29分5\d秒)$/)).toBeVisible()
   })
 
   test('a quick switch to pick-up and back never shows the pick-up totals', async ({ page, server, }) => {
