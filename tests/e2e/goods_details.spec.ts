@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, force, openApp, requests, signIn } from './fixtures'
+import { test, expect, force, openApp, requests, shot, signIn } from './fixtures'
 import { collections, COUPON_ID, FLASH_ACTIVE, NOTICE_ID, OFF_SALE_GOODS, PLATFORM_GOODS, SPEC_GOODS } from '../fixtures/goods'
 
 const USER = '13800000001'
@@ -39,6 +39,11 @@ async function dismissCoupon(page: Page): Promise<void> {
   await expect(page.getByRole('dialog', { name: '优惠券' })).toBeHidden()
 }
 
+/** The loading indicator is gone once the screen shows its data. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+}
+
 async function pwned(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)
 }
@@ -61,6 +66,12 @@ test.describe('goods details', () => {
     await expect(s.getByRole('heading', { name: new RegExp(SEED_SPEC.name) })).toBeVisible()
     await expect(s.getByText('¥18.50', { exact: true })).toBeVisible()
     await expect(s.getByText('仁和堂药房（体育西店）')).toBeVisible()
+    await settled(page)
+    await shot(page, 'goods-details-top')
+    await s.locator('.shop-card').evaluate((el) => el.scrollIntoView({ block: 'start' }))
+    await shot(page, 'goods-details-shop')
+    await s.getByText('为你推荐').evaluate((el) => el.scrollIntoView({ block: 'start' }))
+    await shot(page, 'goods-details-recommend')
 
     await s.getByRole('button', { name: '加入购物车' }).click()
     await expect(sheet(page).getByText('¥18.50')).toBeVisible()
@@ -69,6 +80,7 @@ test.describe('goods details', () => {
     await sheet(page).getByRole('button', { name: '3盒装' }).click()
     await expect(sheet(page).getByText('¥58.00')).toBeVisible()
     await expect(s.getByText('12袋/盒 3盒装')).toBeVisible()
+    await shot(page, 'goods-details-spec-sheet')
     const lookups = await requests('goods/getGoodsPrice')
     expect(lookups.map((r) => r.fields.attr)).toEqual(['301,311', '302,311', '302,312'])
     expect(lookups.at(-1)?.fields).toMatchObject({ goods_id: String(SEED_SPEC.id), number: '1' })
@@ -203,6 +215,8 @@ test.describe('goods details', () => {
     const sm = screen(page, 'pages/index/sm_detail')
     await expect(sm.getByRole('heading', { name: '说明书' })).toBeVisible()
     await expect(sm.getByText('【适应症】用于缓解轻至中度疼痛。')).toBeVisible()
+    await settled(page)
+    await shot(page, 'goods-sm-detail')
     expect(await pwned(page)).toBeUndefined()
   })
 })
@@ -240,6 +254,8 @@ test.describe('flash-sale goods details', () => {
     await expect(s.getByText('新品', { exact: true })).toBeVisible()
     await expect(s.getByRole('timer')).toHaveText(/^\d{2,}时\d{2}分\d{2}秒结束$/)
     await expect(s.getByText('已抢50% 剩余5件')).toBeVisible()
+    await settled(page)
+    await shot(page, 'goods-flash-details')
     await expect(s.getByRole('button', { name: '加入购物车' })).toHaveCount(0)
     await expect(s.getByText('批准文号:')).toHaveCount(0)
     expect((await requests('goods/getGoodsDetails'))[0].fields).toMatchObject({ active_id: String(FLASH_ACTIVE), active_type: '1' })
@@ -270,10 +286,12 @@ test.describe('notice with a coupon', () => {
     const s = screen(page, 'pages/index/notice_details')
     await expect(s.getByRole('heading', { name: '春季健康节领券公告' })).toBeVisible()
     await expect(s.getByText('使用规则：满50元可用')).toBeVisible()
+    await shot(page, 'goods-notice-coupon')
     await s.getByRole('button', { name: '领取' }).dblclick()
     await expect(page.getByText('领取成功')).toBeVisible()
     await expect(s.getByText('已领取')).toBeVisible()
     await expect(s.getByRole('button', { name: '领取' })).toHaveCount(0)
+    await shot(page, 'goods-notice-claimed')
     expect(await requests('goods/saveTicket')).toEqual([expect.objectContaining({ fields: expect.objectContaining({ ticket_id: String(COUPON_ID) }) })])
     expect(await requests('article/getArticleInfo')).toHaveLength(2)
 
