@@ -5,7 +5,8 @@ interface Picture {
   label: string
   sub: string
   hue: number
-  shape: 'box' | 'round' | 'wide'
+  /** `tall`: a full phone screen, for the guide */
+  shape: 'box' | 'round' | 'wide' | 'tall'
 }
 
 const pictures = new Map<string, Picture>()
@@ -30,12 +31,13 @@ function lines(text: string, width: number): string[] {
 export function renderPicture(path: string): string | null {
   const p = pictures.get(path)
   if (!p) return null
-  const [w, h] = p.shape === 'wide' ? [750, 360] : [400, 400]
+  const banner = p.shape === 'wide' || p.shape === 'tall'
+  const [w, h] = p.shape === 'wide' ? [750, 360] : p.shape === 'tall' ? [750, 1624] : [400, 400]
   const bg = `hsl(${p.hue} 55% 92%)`
   const fg = `hsl(${p.hue} 60% 32%)`
   const accent = `hsl(${p.hue} 65% 45%)`
-  const size = p.shape === 'wide' ? 52 : 34
-  const rows = lines(p.label, p.shape === 'wide' ? 12 : 9)
+  const size = banner ? 52 : 34
+  const rows = lines(p.label, banner ? 12 : 9)
   const top = h / 2 - ((rows.length - 1) * size * 1.3) / 2 + (p.shape === 'box' ? 30 : 0)
   const text = rows
     .map((r, i) => `<text x="${w / 2}" y="${top + i * size * 1.3}" font-size="${size}" fill="${fg}" text-anchor="middle" font-weight="600">${esc(r)}</text>`)

@@ -70,7 +70,8 @@ export function seedBanners(goods: GoodsRow[], shops: ShopRow[]): BannerRow[] {
       id,
       position,
       shop_id: shopId,
-      img: seedPicture(`banner/${id}`, title, { hue, shape: 'wide' }),
+      // guide pictures fill the whole screen
+      img: seedPicture(`banner/${id}`, title, { hue, shape: position === 'guide' ? 'tall' : 'wide' }),
       param_type: type,
       param,
       title,
