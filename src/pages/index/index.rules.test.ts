@@ -40,6 +40,7 @@ describe('coupon check', () => {
     ['a coupon record opens the pop-up', 1, { id: 3, ticket_price: '10.00' }, 'hold', true],
     ['a record without id is held but opens nothing', 1, { ticket_price: '10.00' }, 'hold', false],
     ['an empty list clears the coupon', 1, [], 'clear', undefined],
+    ['any list means no coupon', 1, [{ id: 3 }], 'clear', undefined],
     ['another code changes nothing', 0, { id: 3 }, 'keep', undefined],
     ['an empty data changes nothing', 1, '', 'keep', undefined],
     ['the text code "1" counts', '1', { id: 3 }, 'hold', true],

@@ -40,7 +40,7 @@ export type CouponOutcome = { kind: 'keep' } | { kind: 'clear' } | { kind: 'hold
 /** What a coupon-check reply does: a list means no coupon, a record is held and, with an id, shown. */
 export function couponOutcome(code: unknown, data: unknown): CouponOutcome {
   if (code != 1 || data === null || data === undefined || data === '') return { kind: 'keep' }
-  if (Array.isArray(data)) return data.length ? { kind: 'keep' } : { kind: 'clear' }
+  if (Array.isArray(data)) return { kind: 'clear' }
   if (typeof data !== 'object') return { kind: 'keep' }
   const coupon = data as CouponRecord
   const id = coupon.id
