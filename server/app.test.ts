@@ -1,31 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildApp } from './app'
+import { standIn } from './testkit'
 
-let app: FastifyInstance
-
-const form = (fields: Record<string, string>) => new URLSearchParams({ ...fields, data: '', terminal: '1' }).toString()
-
-async function api(path: string, fields: Record<string, string> = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...(token ? { 'user-token': token } : {}) },
-    payload: form(fields),
-  })
-  return { status: res.statusCode, body: res.body, json: () => res.json() }
-}
-
-async function control(path: string, body: unknown = {}) {
-  const res = await app.inject({ method: 'POST', url: `/__test/${path}`, payload: body as Record<string, unknown> })
-  return res.json()
-}
-
-beforeAll(async () => {
-  app = await buildApp({ testControl: true, staticDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-beforeEach(() => control('reset'))
+const kit = standIn({ staticDir: '/nonexistent' })
+const { post: api, control } = kit
 
 describe('envelope and paths', () => {
   it.each([
@@ -34,14 +12,14 @@ describe('envelope and paths', () => {
     ['a known path in the wrong letter case', 'order/remindsend', '接口不存在'],
   ])('%s answers HTTP 200 with code 0', async (_name, path, msg) => {
     const res = await api(path)
-    expect(res.status).toBe(200)
+    expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 0, msg })
   })
 
   it('answers malformed fields with a Chinese message, never an error status', async () => {
     for (const position of ['', 'nowhere']) {
       const res = await api('common/getBannerList', { position })
-      expect(res.status).toBe(200)
+      expect(res.statusCode).toBe(200)
       expect(res.json()).toMatchObject({ code: 0, msg: expect.stringMatching(/广告位置/) })
     }
     const shop = await api('common/getBannerList', { position: 'shop', shop_id: 'abc' })
@@ -51,7 +29,7 @@ describe('envelope and paths', () => {
   })
 
   it('answers a body it cannot read with an envelope', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/user/getUserInfo', headers: { 'content-type': 'application/json' }, payload: '{oops' })
+    const res = await kit.app.inject({ method: 'POST', url: '/api/user/getUserInfo', headers: { 'content-type': 'application/json' }, payload: '{oops' })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 0, msg: '请求格式不正确' })
   })
@@ -68,13 +46,13 @@ describe('envelope and paths', () => {
 
   it('serves the share picture also under a doubled slash', async () => {
     for (const url of ['/api/logo.png', '/api//logo.png']) {
-      const res = await app.inject({ url })
+      const res = await kit.app.inject({ url })
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toBe('image/png')
     }
-    const video = await app.inject({ url: '/static/seed/video/blood-pressure.webm' })
+    const video = await kit.app.inject({ url: '/static/seed/video/blood-pressure.webm' })
     expect(video.headers['content-type']).toMatch(/^video\/webm/)
-    const seed = await app.inject({ url: '//static/seed/goods/1.svg' })
+    const seed = await kit.app.inject({ url: '//static/seed/goods/1.svg' })
     expect(seed.statusCode).toBe(200)
     expect(seed.headers['x-content-type-options']).toBe('nosniff')
   })
@@ -102,7 +80,7 @@ describe('sessions', () => {
     const { token } = await control('login', { mobile: '13800000003' })
     const info = (await api('user/getUserInfo', {}, token)).json().data.userinfo
     expect(info.head_img).toMatch(/^http:\/\/localhost(:\d+)?\/static\/seed\/avatar\/3\.svg$/)
-    const picture = await app.inject({ url: new URL(info.head_img).pathname })
+    const picture = await kit.app.inject({ url: new URL(info.head_img).pathname })
     expect(picture.headers['content-type']).toBe('image/svg+xml')
   })
 
@@ -121,7 +99,7 @@ describe('forced replies', () => {
   ])('answers %s once, then the real reply', async (_name, spec, status, body) => {
     await control('force', { path: 'common/is_show', ...spec })
     const forced = await api('common/is_show')
-    expect(forced.status).toBe(status)
+    expect(forced.statusCode).toBe(status)
     expect(forced.body).toBe(body)
     expect((await api('common/is_show')).json().code).toBe(1)
   })
@@ -159,13 +137,13 @@ describe('forced replies', () => {
   })
 
   it('logs the requests with their nested fields and token', async () => {
-    await app.inject({
+    await kit.app.inject({
       method: 'POST',
       url: '/api/goods/orderChecked',
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-token': 'tok' },
       payload: 'cart_info%5B0%5D%5Bshop_id%5D=3&cart_info%5B0%5D%5Bcart_id%5D=9&data=&terminal=1',
     })
-    const log = (await app.inject({ url: '/__test/requests?path=goods/orderChecked' })).json()
+    const log = (await kit.app.inject({ url: '/__test/requests?path=goods/orderChecked' })).json()
     expect(log).toEqual([{ path: 'goods/orderChecked', fields: { cart_info: [{ shop_id: '3', cart_id: '9' }] }, token: 'tok', at: expect.any(String) }])
   })
 })

@@ -1,25 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../../app'
+import { describe, expect, it } from 'vitest'
 import { resetDb } from '../../db'
+import { standIn } from '../../testkit'
 
-let app: FastifyInstance
+const { api } = standIn()
 
-beforeAll(async () => {
-  app = await buildApp({ testControl: true })
-})
-afterAll(() => app.close())
-beforeEach(() => resetDb())
-
-async function article(id: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/article/getArticleInfo',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ id, data: '', terminal: '1' }).toString(),
-  })
-  return res.json() as { code: number; msg: string; data?: Record<string, unknown>; ticket?: unknown }
-}
+const article = (id: string) => api('article/getArticleInfo', { id })
 
 describe('article/getArticleInfo', () => {
   it.each(['2', '3', '6'])('gives the fixed text %s to a signed-out visitor, with no coupon', async (id) => {
@@ -38,7 +23,6 @@ describe('article/getArticleInfo', () => {
   it('keeps the fixed texts after a reset', async () => {
     resetDb()
     resetDb()
-    const res = await app.inject({ method: 'POST', url: '/api/article/getArticleInfo', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'id=2' })
-    expect((res.json() as { code: number }).code).toBe(1)
+    expect((await article('2')).code).toBe(1)
   })
 })

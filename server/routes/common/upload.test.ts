@@ -1,23 +1,10 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../../app'
+import { describe, expect, it } from 'vitest'
+import { standIn } from '../../testkit'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildApp({ testControl: true, staticDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-
-function multipart(field: string, filename: string, data: Buffer, type = 'image/png') {
-  const boundary = '----lumeno' + Math.random().toString(16).slice(2)
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
-  const payload = Buffer.concat([Buffer.from(head), data, Buffer.from(`\r\n--${boundary}--\r\n`)])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
+const kit = standIn({ staticDir: '/nonexistent' })
 
 const upload = async (field: string, filename: string, data: Buffer, type?: string) =>
-  (await app.inject({ method: 'POST', url: '/api/common/upLoadImageFile', ...multipart(field, filename, data, type) })).json()
+  (await kit.app.inject({ method: 'POST', url: '/api/common/upLoadImageFile', ...kit.multipart(field, filename, data, type) })).json()
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)])
 const kinds: Array<[string, Buffer]> = [
@@ -32,7 +19,7 @@ describe('image upload', () => {
     const res = await upload('img', '../../etc/passwd.php', data)
     expect(res.code).toBe(1)
     expect(res.data).toMatch(new RegExp(`^/static/upload/\\d{8}/[0-9a-f]{24}\\.${ext}$`))
-    const served = await app.inject({ url: res.data })
+    const served = await kit.app.inject({ url: res.data })
     expect(served.statusCode).toBe(200)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(data)).toBe(true)

@@ -1,38 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../../app'
-import { collectionRows, db, resetDb } from '../../db'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { db } from '../../db'
 import { issueToken } from '../../session'
 import { isFollowed } from '../../state/follow'
+import { type Fields, seed, standIn } from '../../testkit'
 import { CHEAP_A, CHEAP_B, cartCollections, SHOP_A, SHOP_B } from '../../../tests/fixtures/cart'
 
-let app: FastifyInstance
+const kit = standIn()
 let token: string
 let other: string
 
-beforeAll(async () => {
-  app = await buildApp({ testControl: true })
-})
-afterAll(() => app.close())
 beforeEach(() => {
-  resetDb()
-  for (const c of cartCollections) collectionRows(c.collection)!.push(...structuredClone(c.records))
+  seed(cartCollections)
   token = issueToken(db.users[0].user_id)
   other = issueToken(db.users[1].user_id)
 })
 
-type Reply = { code: number; msg: string; data?: any; [k: string]: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function api(path: string, fields: Record<string, string | number> = {}, tok = token): Promise<Reply> {
-  const form = new URLSearchParams(Object.entries({ ...fields, data: '', terminal: '1' }).map(([k, v]) => [k, String(v)]))
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': tok },
-    payload: form.toString(),
-  })
-  return res.json() as Reply
-}
+const api = (path: string, fields?: Fields, tok = token) => kit.api(path, fields, tok)
 
 async function addBoth(): Promise<{ a: number; b: number }> {
   const a = await api('goods/saveCartGoodsAdd', { goods_id: CHEAP_A, goods_number: 2, buy_type: 1 })
@@ -56,7 +39,7 @@ describe('cart list', () => {
 
   it('answers the groups as a record keyed by shop id behind the test switch', async () => {
     await addBoth()
-    await app.inject({ method: 'POST', url: '/__test/cart/keyed', payload: { on: true } })
+    await kit.control('cart/keyed', { on: true })
     const r = await api('goods/getCartGoodsList')
     expect(Object.keys(r.data).sort()).toEqual([String(SHOP_A), String(SHOP_B)])
     expect(r.data[SHOP_B].goods[0].goods_price).toBe('2.00')

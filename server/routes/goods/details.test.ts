@@ -1,42 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../../app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { setNow, fromShanghai } from '../../clock'
-import { collectionRows, db } from '../../db'
-import { resetStandIn } from '../../testing'
+import { db } from '../../db'
 import { issueToken } from '../../session'
 import { rowsOf } from '../../state/cart'
 import { historyOf } from '../../state/history'
 import { userCouponsOf } from '../../state/coupons'
+import { seed, standIn } from '../../testkit'
 import { collections, COUPON_ID, FLASH_ACTIVE, NOTICE_ID, OFF_SALE_GOODS, PLATFORM_GOODS, SPEC_GOODS } from '../../../tests/fixtures/goods'
 
-let app: FastifyInstance
+const { api } = standIn()
 let token: string
 let other: string
 
-beforeAll(async () => {
-  app = await buildApp({ testControl: true })
-})
-afterAll(() => app.close())
 beforeEach(() => {
-  resetStandIn()
-  for (const c of collections) collectionRows(c.collection)!.push(...structuredClone(c.records))
+  seed(collections)
   token = issueToken(db.users[0].user_id)
   other = issueToken(db.users[1].user_id)
 })
-
-type Reply = { code: number; msg: string; data?: any; [k: string]: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function api(path: string, fields: Record<string, string | number> = {}, tok = ''): Promise<Reply> {
-  const form = new URLSearchParams(Object.entries({ ...fields, data: '', terminal: '1' }).map(([k, v]) => [k, String(v)]))
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': tok },
-    payload: form.toString(),
-  })
-  return res.json() as Reply
-}
 
 describe('goods details', () => {
   it('gives the record, groups, shop and favourite flag, and writes one history row per goods', async () => {

@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../../app'
-import { fromShanghai, resetClock, setNow, shift } from '../../clock'
-import { db, resetDb } from '../../db'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fromShanghai, setNow, shift } from '../../clock'
+import { db } from '../../db'
 import { issueToken } from '../../session'
 import { add as addAddress } from '../../state/address'
 import { rowsOf } from '../../state/cart'
+import { type Fields, standIn } from '../../testkit'
 
-let app: FastifyInstance
+const kit = standIn()
 let token: string
 
 // goods 4: shop 3, ¥12.80, no specifications; goods 10: shop 1, ¥19.90; shop 1 ships for ¥5.00, shop 3 for ¥4.00
@@ -16,28 +15,11 @@ const G_SHOP1 = 10
 // user coupon 2 is the ¥5 coupon of shop 1 from ¥39; user coupon 1 the platform's ¥15 from ¥99
 const SHOP1_COUPON = 2
 
-beforeAll(async () => {
-  app = await buildApp({ testControl: true })
-})
-afterAll(() => app.close())
 beforeEach(() => {
-  resetClock()
-  resetDb()
   token = issueToken(db.users[0].user_id)
 })
 
-type Reply = { code: number; msg: string; data?: any; [k: string]: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function api(path: string, fields: Record<string, string | number> = {}, tok = token): Promise<Reply> {
-  const form = new URLSearchParams(Object.entries({ ...fields, data: '', terminal: '1' }).map(([k, v]) => [k, String(v)]))
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': tok },
-    payload: form.toString(),
-  })
-  return res.json() as Reply
-}
+const api = (path: string, fields?: Fields, tok = token) => kit.api(path, fields, tok)
 
 async function cartRow(goodsId: number, n: number): Promise<number> {
   const r = await api('goods/saveCartGoodsAdd', { goods_id: goodsId, goods_number: n, buy_type: 1, attrs: '' })
@@ -143,8 +125,8 @@ describe('order creation and payment', () => {
     const paid = await api('pay/saveOrderPay', { pay_id: 'balance', log_id, pay_pass: '123456' })
     expect(paid.code).toBe(1)
     expect(db.users[0].money).toBe(50000 - 5660)
-    const list = await app.inject({ method: 'GET', url: '/__test/orders?mobile=13800000001' })
-    expect(list.json().map((o: { status_text: string }) => o.status_text)).toEqual(['待发货', '待发货'])
+    const list = await kit.peek('orders?mobile=13800000001')
+    expect(list.map((o: { status_text: string }) => o.status_text)).toEqual(['待发货', '待发货'])
     expect((await api('pay/saveOrderPay', { pay_id: 'balance', log_id, pay_pass: '123456' })).msg).toBe('该订单已支付')
     expect(db.users[0].money).toBe(50000 - 5660)
   })
@@ -160,7 +142,7 @@ describe('order creation and payment', () => {
     const { log_id } = await create()
     const r = await api('pay/saveOrderPay', { pay_id: 'alipay', log_id, pay_pass: '' })
     expect(r.pay).toMatchObject({ provider: 'alipay', amount: '56.60' })
-    const confirm = () => app.inject({ method: 'POST', url: '/__pay/confirm', payload: { pay: r.pay } }).then((x) => x.json())
+    const confirm = () => kit.app.inject({ method: 'POST', url: '/__pay/confirm', payload: { pay: r.pay } }).then((x) => x.json())
     expect(await confirm()).toMatchObject({ code: 1 })
     expect(await confirm()).toMatchObject({ code: 0 })
     expect(db.users[0].money).toBe(50000)

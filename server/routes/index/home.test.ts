@@ -1,40 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../../app'
-import { fromShanghai, resetClock, setNow } from '../../clock'
-import { db, resetDb } from '../../db'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fromShanghai, setNow } from '../../clock'
+import { db } from '../../db'
 import { distanceKm } from '../../geo'
 import { issueToken } from '../../session'
 import { userCouponsOf } from '../../state/coupons'
+import { standIn } from '../../testkit'
 
-let app: FastifyInstance
+const { api } = standIn()
 let token: string
 let other: string
 
-beforeAll(async () => {
-  app = await buildApp({ testControl: true })
-})
-afterAll(() => app.close())
 beforeEach(() => {
-  // the seed's dates follow the clock
-  resetClock()
-  resetDb()
   token = issueToken(db.users[0].user_id)
   other = issueToken(db.users[1].user_id)
 })
-
-type Reply = { code: number; msg: string; data?: any; [k: string]: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function api(path: string, fields: Record<string, string | number> = {}, tok = ''): Promise<Reply> {
-  const form = new URLSearchParams(Object.entries({ ...fields, data: '', terminal: '1' }).map(([k, v]) => [k, String(v)]))
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': tok },
-    payload: form.toString(),
-  })
-  return res.json() as Reply
-}
 
 const TIANHE = { longitude: '113.3612', latitude: '23.1247' }
 

@@ -1,36 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../../app'
-import { db, resetDb } from '../../db'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { db } from '../../db'
 import { issueToken } from '../../session'
 import { defaultAddressOf, get, isRegionChain } from '../../state/address'
+import { type Fields, standIn } from '../../testkit'
 
-let app: FastifyInstance
+const kit = standIn()
 let token: string
 let other: string
 
-beforeAll(async () => {
-  app = await buildApp({ testControl: true })
-})
-afterAll(() => app.close())
 beforeEach(() => {
-  resetDb()
   token = issueToken(db.users[0].user_id)
   other = issueToken(db.users[1].user_id)
 })
 
-type Reply = { code: number; msg: string; data?: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function api(path: string, fields: Record<string, string | number> = {}, tok = token): Promise<Reply> {
-  const form = new URLSearchParams(Object.entries({ ...fields, data: '', terminal: '1' }).map(([k, v]) => [k, String(v)]))
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': tok },
-    payload: form.toString(),
-  })
-  return res.json() as Reply
-}
+const api = (path: string, fields?: Fields, tok = token) => kit.api(path, fields, tok)
 
 const form = (over: Record<string, string | number> = {}) => ({
   link_man: '张三', link_phone: '13912345678', province: '广东省', city: '广州市', area: '天河区',

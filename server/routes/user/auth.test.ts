@@ -1,33 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../../app'
+import { describe, expect, it } from 'vitest'
 import { shift } from '../../clock'
-import { db, resetDb } from '../../db'
+import { db } from '../../db'
+import { standIn } from '../../testkit'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildApp({ testControl: true })
-})
-afterAll(() => app.close())
-beforeEach(() => resetDb())
-
-async function api(path: string, fields: Record<string, string> = {}, token = '') {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': token },
-    payload: new URLSearchParams({ ...fields, data: '', terminal: '1' }).toString(),
-  })
-  return res.json() as { code: number; msg: string; data?: Record<string, unknown> }
-}
-
-async function codeFor(mobile: string, type: string): Promise<string> {
-  const sent = await api('common/sendSmsCode', { mobile, type })
-  expect(sent).toEqual({ code: 1, msg: '验证码已发送' })
-  const res = await app.inject({ method: 'GET', url: `/__test/sms?mobile=${mobile}&type=${type}` })
-  return (res.json() as { code: string }).code
-}
+const { api, smsCode: codeFor } = standIn()
 
 const tokenOf = (r: { data?: Record<string, unknown> }) => (r.data?.userinfo as { user_token: string }).user_token
 

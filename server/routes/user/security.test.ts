@@ -1,47 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../../app'
-import { resetDb } from '../../db'
-import { resetClock } from '../../clock'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type Fields, standIn } from '../../testkit'
 
-let app: FastifyInstance
+const kit = standIn()
+const { signIn, smsCode } = kit
 let token = ''
 
-beforeAll(async () => {
-  app = await buildApp({ testControl: true })
-})
-afterAll(() => app.close())
 beforeEach(async () => {
-  resetClock()
-  resetDb()
   token = await signIn('13800000001')
 })
 
-async function control(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await app.inject({ method, url: '/__test/' + path, payload: body as object })
-  return res.json() as Record<string, unknown>
-}
+const api = (path: string, fields?: Fields, as = token) => kit.api(path, fields, as)
 
-async function signIn(mobile: string): Promise<string> {
-  return (await control('POST', 'login', { mobile })).token as string
-}
-
-async function api(path: string, fields: Record<string, string> = {}, as = token) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': as },
-    payload: new URLSearchParams({ ...fields, data: '', terminal: '1' }).toString(),
-  })
-  return res.json() as { code: number; msg: string; data?: unknown }
-}
-
-async function smsCode(mobile: string, type: string): Promise<string> {
-  expect((await api('common/sendSmsCode', { mobile, type })).code).toBe(1)
-  return (await control('GET', `sms?mobile=${mobile}&type=${type}`)).code as string
-}
-
-const shiftClock = (ms: number) => control('POST', 'clock', { shiftMs: ms })
+const shiftClock = (ms: number) => kit.control('clock', { shiftMs: ms })
 
 async function signsIn(mobile: string, password: string): Promise<boolean> {
   return (await api('user/loginByPwd', { mobile, password }, '')).code === 1

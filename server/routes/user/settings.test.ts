@@ -1,46 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../../app'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { now } from '../../clock'
-import { resetDb, userByMobile } from '../../db'
+import { userByMobile } from '../../db'
 import { ordersOf, type OrderRow } from '../../state/orders'
+import { type Fields, standIn } from '../../testkit'
 
-let app: FastifyInstance
+const kit = standIn()
+const { control, peek, signIn } = kit
 let token = ''
 
-beforeAll(async () => {
-  app = await buildApp({ testControl: true })
-})
-afterAll(() => app.close())
 beforeEach(async () => {
-  resetDb()
-  token = (await control('POST', 'login', { mobile: '13800000002' })).token as string
+  token = await signIn('13800000002')
 })
 
-async function control(method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await app.inject({ method, url: '/__test/' + path, payload: body as object })
-  return res.json() as Record<string, unknown>
-}
-
-async function api(path: string, fields: Record<string, string> = {}, withToken = true) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/' + path,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': withToken ? token : '' },
-    payload: new URLSearchParams({ ...fields, data: '', terminal: '1' }).toString(),
-  })
-  return res.json() as { code: number; msg: string; data?: unknown }
-}
+const api = (path: string, fields?: Fields, withToken = true) => kit.api(path, fields, withToken ? token : '')
 
 async function upload(): Promise<string> {
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
-  const boundary = 'b0undary'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="img"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    png,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await app.inject({ method: 'POST', url: '/api/common/upLoadImageFile', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+  const res = await kit.app.inject({ method: 'POST', url: '/api/common/upLoadImageFile', ...kit.multipart('img', 'a.png', png) })
   return (res.json() as { data: string }).data
 }
 
@@ -48,12 +24,12 @@ describe('version record', () => {
   it('offers the seeded package, downloadable; a settable record follows the test control', async () => {
     const seeded = await api('user/getSystemVersion', {}, false)
     expect(seeded).toMatchObject({ code: 1, data: { version: '1.0.0', is_update_apk: '/static/update/lumeno-update.wgt' } })
-    const file = await app.inject({ method: 'GET', url: '/static/update/lumeno-update.wgt' })
+    const file = await kit.app.inject({ method: 'GET', url: '/static/update/lumeno-update.wgt' })
     expect(file.statusCode).toBe(200)
     expect(file.body.length).toBeGreaterThan(0)
-    expect((await app.inject({ method: 'GET', url: '/static/update/other.wgt' })).statusCode).toBe(404)
+    expect((await kit.app.inject({ method: 'GET', url: '/static/update/other.wgt' })).statusCode).toBe(404)
 
-    await control('POST', 'version', { version: '1.0.10', is_update_apk: '/static/update/missing.wgt' })
+    await control('version', { version: '1.0.10', is_update_apk: '/static/update/missing.wgt' })
     expect((await api('user/getSystemVersion')).data).toEqual({ version: '1.0.10', is_update_apk: '/static/update/missing.wgt' })
   })
 })
@@ -97,19 +73,19 @@ describe('feedback and cancellation requests', () => {
     order.status = status
     const res = await api('user/saveFeedback', cancellation)
     expect(res).toEqual(accepted ? { code: 1, msg: '提交成功' } : { code: 0, msg: '您还有未完成的订单，暂不能注销账号' })
-    expect(await control('GET', 'feedback')).toHaveLength(accepted ? 1 : 0)
+    expect(await peek('feedback')).toHaveLength(accepted ? 1 : 0)
   })
 
   it('an unfinished order does not stop other feedback, and a user without orders may cancel', async () => {
     await unpaidOrder()
     expect((await api('user/saveFeedback', valid)).code).toBe(1)
-    token = (await control('POST', 'login', { mobile: '13800000003' })).token as string
+    token = await signIn('13800000003')
     expect(await api('user/saveFeedback', cancellation)).toEqual({ code: 1, msg: '提交成功' })
   })
 
   it('stores a valid request of the signed-in user', async () => {
     expect(await api('user/saveFeedback', valid)).toEqual({ code: 1, msg: '提交成功' })
-    const stored = (await control('GET', 'feedback')) as unknown as Array<Record<string, unknown>>
+    const stored = (await peek('feedback')) as Array<Record<string, unknown>>
     expect(stored).toEqual([expect.objectContaining({ user_id: 2, feedback_title: '功能异常', phone: '13900001111', feedback_imgs: [] })])
   })
 
@@ -122,13 +98,13 @@ describe('feedback and cancellation requests', () => {
     ['a picture never uploaded', { ...valid, feedback_imgs: '/static/upload/20260101/abc.png' }, true, '图片不存在，请重新上传'],
   ])('refuses %s', async (_, fields, withToken, text) => {
     expect(await api('user/saveFeedback', fields, withToken)).toEqual({ code: 0, msg: text })
-    expect(await control('GET', 'feedback')).toEqual([])
+    expect(await peek('feedback')).toEqual([])
   })
 
   it('keeps pictures it stored, dropping empty pieces', async () => {
     const path = await upload()
     expect((await api('user/saveFeedback', { ...valid, feedback_imgs: `${path},` })).code).toBe(1)
-    const stored = (await control('GET', 'feedback')) as unknown as Array<{ feedback_imgs: string[] }>
+    const stored = (await peek('feedback')) as Array<{ feedback_imgs: string[] }>
     expect(stored[0].feedback_imgs).toEqual([path])
   })
 })
