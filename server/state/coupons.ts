@@ -2,7 +2,21 @@
 // the claim becomes a user coupon that the order confirmation and "my coupons" read.
 import { dateText, dateTimeText } from '../clock'
 import { db, nextId } from '../db'
+import { money } from '../money'
 import type { CouponRow, UserCouponRow } from '../records'
+
+/** A coupon as replies show it (an article's coupon, the home tab's pop-up coupon). */
+export function couponView(coupon: CouponRow) {
+  return {
+    id: coupon.id,
+    ticket_name: coupon.ticket_name,
+    ticket_price: money(coupon.ticket_price),
+    full_price: money(coupon.full_price),
+    rule: coupon.rule,
+    use_start_time: coupon.use_start_time,
+    use_end_time: coupon.use_end_time,
+  }
+}
 
 export type ClaimResult = { ok: true; row: UserCouponRow } | { ok: false; msg: string }
 

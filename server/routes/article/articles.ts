@@ -2,24 +2,14 @@
 import { defineRoutes, fail, ok } from '../../api'
 import { db } from '../../db'
 import { read } from '../../fields'
-import { money } from '../../money'
 import type { ArticleRow, UserRow } from '../../records'
-import { hasClaimed } from '../../state/coupons'
+import { couponView, hasClaimed } from '../../state/coupons'
 
 function attachedCoupon(article: ArticleRow, user: UserRow | null): Record<string, unknown> | [] {
   const coupon = article.ticket_id ? db.coupons.find((c) => c.id === article.ticket_id) : undefined
   if (!coupon) return []
   const claimed = !!user && hasClaimed(user.user_id, coupon.id)
-  return {
-    id: coupon.id,
-    ticket_name: coupon.ticket_name,
-    ticket_price: money(coupon.ticket_price),
-    full_price: money(coupon.full_price),
-    rule: coupon.rule,
-    use_start_time: coupon.use_start_time,
-    use_end_time: coupon.use_end_time,
-    is_receive: claimed ? 1 : 0,
-  }
+  return { ...couponView(coupon), is_receive: claimed ? 1 : 0 }
 }
 
 export default defineRoutes([
