@@ -161,7 +161,11 @@ describe('order creation and payment', () => {
     expect(db.users[0].score).toBe(score)
   })
 
-  it('takes flash-sale stock at the sale price when the order is made and gives it back when the window ends', async () => {
+  it.each<[string, (f: { goods_id: number; active_id: number }) => Promise<number>]>([
+    ['the goods page', async (f) => (await api('goods/getGoodsDetails', { id: f.goods_id, active_id: f.active_id, active_type: 1 })).data.list.dis_number],
+    ['the home flash list', async (f) => (await api('Discount/getIndexDiscountGoods', { start: 0, page_size: 50 }, '')).list
+      .find((g: { active_id: number }) => g.active_id === f.active_id).dis_number],
+  ])('takes flash-sale stock at the sale price when the order is made and gives it back when the window ends, seen by %s alone', async (_name, shown) => {
     const flash = db.flashGoods.find((f) => f.dis_number > 2 && f.slot_id === 1)!
     const sku = db.goods.find((g) => g.goods_id === flash.goods_id)!.skus.find((k) => k.stock > 2)
     setNow(fromShanghai('2026-03-02 09:00:00'))
@@ -179,9 +183,8 @@ describe('order creation and payment', () => {
     expect(flash.dis_number).toBe(left - 2)
     expect(stockOf(flash.goods_id)).toBe(stock)
     shift(1801 * 1000)
-    // the goods page alone already sees the stock back, before anyone reads the order
-    const details = await api('goods/getGoodsDetails', { id: flash.goods_id, active_id: flash.active_id, active_type: 1 })
-    expect(details.data.list.dis_number).toBe(left)
+    // the reader alone already sees the stock back, before anyone reads the order
+    expect(await shown(flash)).toBe(left)
     expect((await api('pay/saveOrderPay', { pay_id: 'wxpay', log_id: r.log_id, pay_pass: '' })).code).toBe(0)
     expect(flash.dis_number).toBe(left)
   })

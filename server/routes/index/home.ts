@@ -9,6 +9,8 @@ import { money } from '../../money'
 import { seedPicture } from '../../pictures'
 import type { GoodsRow, ShopRow } from '../../records'
 import { slotSecondsLeft, soldPercent } from '../../state/catalogue'
+import { couponView } from '../../state/coupons'
+import { sweep } from '../../state/payLogs'
 import { handOutCoupon, shareRewardCents, unreadOf } from '../../state/home'
 
 const GOODS_TYPES = ['', 'is_new', 'is_recommend', 'is_tejia', 'is_discount'] as const
@@ -124,6 +126,8 @@ export default defineRoutes([
     handler(req) {
       const page = read(req.fields).page()
       const at = req.now()
+      // ended payment windows give their flash stock back before it is shown
+      sweep(at)
       const slot = db.flashSlots.find((s) => slotSecondsLeft(s, at) > 0)
       const rows = slot
         ? db.flashGoods.flatMap((row) => {
@@ -185,15 +189,7 @@ export default defineRoutes([
     handler(req) {
       const coupon = handOutCoupon(req.user.user_id, req.now())
       if (!coupon) return ok([], '暂无优惠券')
-      return ok({
-        id: coupon.id,
-        ticket_name: coupon.ticket_name,
-        ticket_price: money(coupon.ticket_price),
-        full_price: money(coupon.full_price),
-        rule: coupon.rule,
-        use_start_time: coupon.use_start_time,
-        use_end_time: coupon.use_end_time,
-      }, '恭喜获得优惠券')
+      return ok(couponView(coupon), '恭喜获得优惠券')
     },
   },
   {
