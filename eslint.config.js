@@ -11,6 +11,21 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
+    rules: {
+      // A `showModal` binding in a component's script would be taken for the <show-modal/> tag and render the
+      // dialog function as a component; components use `confirmModal` or `$showModal` instead.
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/ToastModal/initModal', '**/ToastModal/initModal.ts'],
+          importNames: ['showModal'],
+          message: 'In a component, `showModal` shadows <show-modal/>: use confirmModal or $showModal.',
+        }],
+      }],
+      'no-restricted-syntax': ['error', {
+        selector: "VariableDeclarator[id.name='showModal'], FunctionDeclaration[id.name='showModal']",
+        message: 'In a component, `showModal` shadows <show-modal/>: choose another name.',
+      }],
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -1,5 +1,8 @@
 // The app's one confirmation dialog. Screens call `showModal(options)` and place `<show-modal/>` in their view;
 // every placed view draws this one state, so the dialog shows on whichever screen is on top.
+// Components never import `showModal` nor name anything so: a `showModal` binding in a component's script is
+// taken for the <show-modal/> tag and renders the function as a component. They use `confirmModal` or
+// `$showModal` (the lint refuses the import and the name in .vue files); plain TypeScript may import it.
 import { reactive } from 'vue'
 import type { App } from 'vue'
 import ShowModal from './ShowModal.vue'
