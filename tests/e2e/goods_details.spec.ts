@@ -44,6 +44,11 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 }
 
+/** Read once, not waited for: a toast would already show when the busy state ends. */
+async function expectNoToast(page: Page): Promise<void> {
+  expect(await page.locator('.van-toast:visible').count()).toBe(0)
+}
+
 async function pwned(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)
 }
@@ -195,14 +200,18 @@ test.describe('goods details', () => {
     await expect(s.getByRole('heading', { name: /布洛芬缓释胶囊/ })).toBeVisible()
   })
 
-  test('a failed add releases the button for another try', async ({ page }) => {
+  test('a failed add shows nothing and releases the button for another try', async ({ page }) => {
     await signIn(page, USER)
     await openApp(page, `pages/index/goods_details?id=${SPEC_GOODS}`)
     await goodsScreen(page).getByRole('button', { name: '加入购物车' }).click()
     await force('goods/saveCartGoodsAdd', { reply: '<html>502 Bad Gateway</html>', status: 502 })
-    await sheet(page).getByRole('button', { name: '确定' }).click()
-    await expect(page.getByText('网络繁忙,请稍后重试')).toBeVisible()
-    await sheet(page).getByRole('button', { name: '确定' }).click()
+    const confirmButton = sheet(page).getByRole('button', { name: '确定' })
+    await confirmButton.click()
+    await expect.poll(async () => (await requests('goods/saveCartGoodsAdd')).length).toBe(1)
+    await expect(sheet(page).locator('.van-button--loading')).toHaveCount(0)
+    await expect(confirmButton).toBeEnabled()
+    await expectNoToast(page)
+    await confirmButton.click()
     await expect(page.getByText('加入购物车成功')).toBeVisible()
     expect(await requests('goods/saveCartGoodsAdd')).toHaveLength(2)
   })
@@ -305,6 +314,23 @@ test.describe('notice with a coupon', () => {
     const claims = await requests('goods/saveTicket')
     expect(claims).toHaveLength(2)
     expect(claims[1].token).toBe(token)
+  })
+
+  test('a failed claim shows nothing and the button works again', async ({ page }) => {
+    await signIn(page, USER)
+    await openApp(page, `pages/index/notice_details?id=${NOTICE_ID}`)
+    const s = screen(page, 'pages/index/notice_details')
+    const claim = s.getByRole('button', { name: '领取' })
+    await expect(claim).toBeVisible()
+    await force('goods/saveTicket', { reply: '<html>502 Bad Gateway</html>', status: 502 })
+    await claim.click()
+    await expect.poll(async () => (await requests('goods/saveTicket')).length).toBe(1)
+    await expect(claim).toBeEnabled()
+    await expectNoToast(page)
+    await claim.click()
+    await expect(page.getByText('领取成功')).toBeVisible()
+    await expect(s.getByText('已领取')).toBeVisible()
+    expect(await requests('goods/saveTicket')).toHaveLength(2)
   })
 
   test('signed out, the claim asks to sign in; the notice HTML runs nothing', async ({ page }) => {

@@ -217,8 +217,8 @@ export function useGoodsDetails(options: DetailsOptions = {}) {
         ...options.buyFields?.(query.value),
       })
     } catch {
+      // nothing to show; the button works again
       is_click.value = false
-      msg('网络繁忙,请稍后重试')
       return
     }
     is_click.value = false
