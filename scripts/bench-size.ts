@@ -1,12 +1,14 @@
-// Size of what a phone downloads, measured on the production build (dist/, run `npm run build` first):
-// the first screen's JavaScript and CSS (the entry and everything it imports statically) and the largest
-// lazily loaded screen, each as gzip bytes. Fails when the first load is over budget.
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+// Size of what a phone downloads, measured on the production build (dist/, run `npm run build` first; another
+// build folder may be given as the first argument): the first screen's JavaScript and CSS (the entry and
+// everything it imports statically) and the largest lazily loaded screen, each as gzip bytes. Fails when the
+// first load is over budget or when a screen file is not a lazy chunk of its own.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, relative, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const BUDGET_KB = 120
-const dist = join(import.meta.dirname, '..', 'dist')
+const root = join(import.meta.dirname, '..')
+const dist = process.argv[2] ? resolve(process.argv[2]) : join(root, 'dist')
 const manifestFile = join(dist, '.vite', 'manifest.json')
 
 interface Chunk {
@@ -19,7 +21,7 @@ interface Chunk {
 }
 
 if (!existsSync(manifestFile)) {
-  console.error('dist/.vite/manifest.json is missing: run `npm run build` first')
+  console.error(`${manifestFile} is missing: run \`npm run build\` first`)
   process.exit(2)
 }
 
@@ -56,7 +58,25 @@ if (screens.length) console.log(`largest lazy screen: ${screens[0].src}, ${kb(sc
 else console.log('largest lazy screen: none built yet')
 console.log(`budget: first load ≤ ${BUDGET_KB} KB gzip`)
 
+/** The screen files of the source tree, as the manifest names them ("src/pages/index/index.vue"). */
+function screenFiles(dir = join(root, 'src', 'pages')): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) return screenFiles(path)
+    return entry.name.endsWith('.vue') ? [relative(root, path).split('\\').join('/')] : []
+  })
+}
+
+// A screen bundled into another chunk, or pulled into the first load, would load with it.
+const notLazy = screenFiles().filter((src) => !manifest[src]?.isDynamicEntry || firstLoad.has(manifest[src].file))
+
+let failed = false
 if (firstBytes > BUDGET_KB * 1024) {
   console.error(`over budget by ${kb(firstBytes - BUDGET_KB * 1024)} KB`)
-  process.exit(1)
+  failed = true
 }
+if (notLazy.length) {
+  console.error(`screens without a lazy chunk of their own: ${notLazy.join(', ')}`)
+  failed = true
+}
+if (failed) process.exit(1)

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 
 // A component's `showModal` binding would stand in for the <show-modal/> tag: the lint must refuse it.
-const eslint = new ESLint({ cwd: process.cwd() })
+const eslint = new ESLint()
 
 async function problems(script: string): Promise<string[]> {
   const source = `<script setup lang="ts">\n${script}\n</script>\n<template><show-modal /></template>\n`
