@@ -1,21 +1,13 @@
 // The payment password check shared by every caller (the proof before a change, balance payments):
 // 5 wrong entries lock the user's payment password for 15 minutes.
-import { onReset } from '../db'
 import { verifyPassword } from '../passwords'
 import type { UserRow } from '../records'
+import { missCounter } from './misses'
 
 export const MAX_PAY_TRIES = 5
 export const PAY_LOCK_MS = 15 * 60 * 1000
 
-interface Misses {
-  count: number
-  /** epoch ms until which the payment password is locked; 0 while not locked */
-  lockedUntil: number
-}
-
-const misses = new Map<number, Misses>()
-
-onReset(() => misses.clear())
+const misses = missCounter<number>(MAX_PAY_TRIES, PAY_LOCK_MS)
 
 export const PAY_PASSWORD_PATTERN = /^\d{6}$/
 
@@ -27,26 +19,16 @@ const LOCKED = '支付密码错误次数过多，请15分钟后再试'
 export function checkPayPassword(user: UserRow, plain: string, at: Date): PayCheck {
   if (!user.pay_password_hash) return { ok: false, msg: '请先设置支付密码' }
   const t = at.getTime()
-  const row = misses.get(user.user_id)
-  if (row && row.lockedUntil) {
-    if (t < row.lockedUntil) return { ok: false, msg: LOCKED }
-    misses.delete(user.user_id)
-  }
+  if (misses.isLocked(user.user_id, t)) return { ok: false, msg: LOCKED }
   if (PAY_PASSWORD_PATTERN.test(plain) && verifyPassword(plain, user.pay_password_hash)) {
-    misses.delete(user.user_id)
+    misses.clear(user.user_id)
     return { ok: true }
   }
-  const counted = misses.get(user.user_id) ?? { count: 0, lockedUntil: 0 }
-  counted.count += 1
-  if (counted.count >= MAX_PAY_TRIES) {
-    misses.set(user.user_id, { count: 0, lockedUntil: t + PAY_LOCK_MS })
-    return { ok: false, msg: LOCKED }
-  }
-  misses.set(user.user_id, counted)
-  return { ok: false, msg: `支付密码错误，还可尝试${MAX_PAY_TRIES - counted.count}次` }
+  const left = misses.recordMiss(user.user_id, t)
+  return { ok: false, msg: left ? `支付密码错误，还可尝试${left}次` : LOCKED }
 }
 
 /** A new payment password: forget earlier misses. */
 export function clearPayMisses(userId: number): void {
-  misses.delete(userId)
+  misses.clear(userId)
 }
