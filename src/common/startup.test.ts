@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { createApp, defineComponent, h, nextTick } from 'vue'
 import { installPlatform, platform, resetPlatform } from '@/platform'
 import type { HttpRequest, NetworkStatus } from '@/platform'
-import { bars } from '@/common/bars'
+import { bars, setStatusBar } from '@/common/bars'
+import { msg, navLoginTo, navTo } from '@/common/app'
+import { apis } from '@/common/api/apis'
+import { BASE_URL, IMG_URL } from '@/common/api/env'
 
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => true), getCurrentPages: () => [] }))
 
 const { useStore } = await import('@/store')
-const { checkLogin, launch, networkText, watchNetwork } = await import('./startup')
+const { checkLogin, installGlobals, launch, networkText, watchNetwork } = await import('./startup')
 
 const sent: HttpRequest[] = []
 
@@ -83,5 +87,32 @@ describe('network toasts', () => {
     expect(showToast).not.toHaveBeenCalled()
     report!({ isConnected: false, networkType: 'none' })
     expect(showToast).toHaveBeenCalledWith({ title: '网络异常', icon: 'none' })
+  })
+})
+
+describe('installGlobals', () => {
+  it('gives every component the shared members, methods and the bar metrics as they change', async () => {
+    setStatusBar(0)
+    const pinia = createPinia()
+    const app = createApp(
+      defineComponent({
+        render() {
+          return h('i', `${this.CustomBar}|${this.StatusBar}|${this.head_img('a.png')}`)
+        },
+      }),
+    )
+    app.use(pinia)
+    installGlobals(app, useStore(pinia))
+    const root = document.createElement('div')
+    const vm = app.mount(root)
+    const g = vm.$.appContext.config.globalProperties
+    expect([g.$api.msg, g.navTo, g.navLoginTo, g.$apis, g.IMG_URL, g.BASE_URL, g.$store]).toEqual([msg, navTo, navLoginTo, apis, IMG_URL, BASE_URL, useStore(pinia)])
+    expect(typeof g.$request.post).toBe('function')
+    expect(root.textContent).toBe(`44|0|${IMG_URL}a.png`)
+    setStatusBar(20)
+    await nextTick()
+    expect(root.textContent).toBe(`64|20|${IMG_URL}a.png`)
+    app.unmount()
+    setStatusBar(0)
   })
 })

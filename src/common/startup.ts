@@ -1,8 +1,51 @@
-// The launch steps of the application object and the network-status toasts.
+// The launch steps of the application object, the members every screen shares and the network-status toasts.
+import type { App } from 'vue'
 import { platform } from '@/platform'
 import type { NetworkStatus } from '@/platform'
-import { setStatusBar } from '@/common/bars'
+import { bars, setStatusBar } from '@/common/bars'
+import { api, navLoginTo, navTo } from '@/common/app'
+import { imageUrl } from '@/common/image'
+import { request } from '@/common/api/request'
+import { ENV, BASE_URL, IMG_URL } from '@/common/api/env'
+import { apis } from '@/common/api/apis'
 import { TOKEN_KEY, useStore } from '@/store'
+
+/** Gives every screen and component the shared members, data and methods. */
+export function installGlobals(app: App, store: ReturnType<typeof useStore>): void {
+  const globals = app.config.globalProperties
+  globals.$store = store
+  globals.$api = api
+  globals.$request = request
+  globals.$ENV = ENV
+  globals.$apis = apis
+  globals.IMG_URL = IMG_URL
+  globals.BASE_URL = BASE_URL
+  globals.navTo = navTo
+  globals.navLoginTo = navLoginTo
+  globals.head_img = imageUrl
+  // Read through the reactive bars, so views follow the system information when it arrives.
+  Object.defineProperties(globals, {
+    StatusBar: { get: () => bars.StatusBar, configurable: true },
+    CustomBar: { get: () => bars.CustomBar, configurable: true },
+  })
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: ReturnType<typeof useStore>
+    $api: typeof api
+    $request: typeof request
+    $ENV: typeof ENV
+    $apis: typeof apis
+    IMG_URL: string
+    BASE_URL: string
+    navTo: typeof navTo
+    navLoginTo: typeof navLoginTo
+    head_img: typeof imageUrl
+    readonly StatusBar: number
+    readonly CustomBar: number
+  }
+}
 
 /** Measures the status bar for the title bars the screens draw themselves. */
 export function setGlobalConfig(): Promise<void> {
