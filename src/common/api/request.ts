@@ -13,7 +13,6 @@ let openingLogin = false
 
 function encodeValue(v: unknown): string {
   if (v === null || v === undefined) return ''
-  if (typeof v === 'object') return JSON.stringify(v)
   return String(v)
 }
 
