@@ -20,6 +20,8 @@ export function checkPayPassword(user: UserRow, plain: string, at: Date): PayChe
   if (!user.pay_password_hash) return { ok: false, msg: '请先设置支付密码' }
   const t = at.getTime()
   if (misses.isLocked(user.user_id, t)) return { ok: false, msg: LOCKED }
+  // an empty entry is a missing field, not a wrong guess
+  if (!plain) return { ok: false, msg: '请输入支付密码' }
   if (PAY_PASSWORD_PATTERN.test(plain) && verifyPassword(plain, user.pay_password_hash)) {
     misses.clear(user.user_id)
     return { ok: true }

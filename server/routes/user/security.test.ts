@@ -101,6 +101,8 @@ describe('payment password', () => {
   })
 
   it('locks the payment password for 15 minutes after 5 wrong entries', async () => {
+    // an empty entry is refused as missing and is not counted
+    for (let i = 1; i <= 5; i++) expect(await api('user/checkPsyPsd', { password: '' })).toMatchObject({ code: 0, msg: '请输入支付密码' })
     for (let i = 1; i <= 4; i++) expect((await api('user/checkPsyPsd', { password: '000000' })).code).toBe(0)
     expect(await api('user/checkPsyPsd', { password: '000000' })).toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' })
     expect(await api('user/checkPsyPsd', { password: '123456' })).toMatchObject({ code: 0, msg: '支付密码错误次数过多，请15分钟后再试' })
