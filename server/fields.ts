@@ -1,5 +1,6 @@
 // Form fields: bracket names nested into records and lists, and readers that check each field.
 import { FieldError } from './api'
+import { parseYuan } from './money'
 
 export type FieldValue = string | FieldValue[] | { [key: string]: FieldValue }
 export type Fields = Record<string, FieldValue>
@@ -123,9 +124,9 @@ export class FieldReader {
   money(name: string, label: string, opts: { optional?: boolean } = {}): number {
     const s = this.text(name, label, opts)
     if (!s) return 0
-    const m = /^(\d{1,9})(?:\.(\d{0,2}))?$/.exec(s)
-    if (!m) throw new FieldError(`${label}格式不正确`)
-    return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+    const cents = parseYuan(s)
+    if (cents === null) throw new FieldError(`${label}格式不正确`)
+    return cents
   }
 
   mobile(name = 'mobile', label = '手机号'): string {

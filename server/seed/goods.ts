@@ -1,4 +1,5 @@
 // The catalogue: platform categories and goods (with specifications, drug facts, instructions and pictures).
+import { cents } from '../money'
 import { seedPicture } from '../pictures'
 import type { CategoryRow, GoodsRow, ShopCategoryRow, SkuRow, SpecGroup } from '../records'
 
@@ -118,7 +119,6 @@ const ALSO_IN: Record<number, Array<[number, number]>> = {
   36: [[2, 0.5]],
 }
 
-const cents = (yuan: number) => Math.round(yuan * 100)
 const pad = (n: number) => String(n).padStart(4, '0')
 
 function skus(goodsId: number, p: Product): { specs: SpecGroup[]; skus: SkuRow[]; stock: number } {

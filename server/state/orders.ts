@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto'
 import { dateText, dateTimeText, fromShanghai, now, unix } from '../clock'
 import { ControlError, registerTestControl } from '../control'
 import { db, nextId, onReset, userByMobile, userById } from '../db'
-import { money } from '../money'
+import { money, parseYuan } from '../money'
 import type { CouponRow, GoodsRow, ShopRow, UserCouponRow } from '../records'
 import { choiceOfRow, get as cartRow, remove as removeCartRows, type CartRow } from './cart'
 import { flashOffer, goodsOnSale } from './catalogue'
@@ -459,8 +459,8 @@ registerTestControl('orders/expire', (body) => {
 // POST /__test/orders/balance {mobile, money}: sets that user's balance (yuan text), for payment tests
 registerTestControl('orders/balance', (body) => {
   const user = userByMobile(String(body.mobile ?? ''))
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(String(body.money ?? ''))
-  if (!user || !m) throw new ControlError(400, 'mobile of a seeded user and money as yuan text needed')
-  user.money = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  const cents = parseYuan(String(body.money ?? ''))
+  if (!user || cents === null) throw new ControlError(400, 'mobile of a seeded user and money as yuan text needed')
+  user.money = cents
   return { money: money(user.money) }
 })

@@ -2,6 +2,7 @@
 import { defineRoutes, fail, ok } from '../../api'
 import { db } from '../../db'
 import { read, type FieldReader } from '../../fields'
+import { distanceKm, distanceText, position } from '../../geo'
 import { money } from '../../money'
 import type { GoodsRow, ShopRow } from '../../records'
 import { OFF_SALE, choiceOf, defaultKey, flashOffer, goodsOnSale, soldPercent } from '../../state/catalogue'
@@ -15,16 +16,9 @@ const PURCHASE_NOTICE =
 /** The platform sells under the customer service's chat account. */
 const PLATFORM_SHOP = { id: 0, shop_name: 'Lumeno用药自营', shop_logo: '', shop_user_id: -31, stars: '5.0', distance: '' }
 
-function distanceText(shop: ShopRow, f: FieldReader): string {
-  const lng = Number(f.raw('longitude'))
-  const lat = Number(f.raw('latitude'))
-  if (!f.has('longitude') || !f.has('latitude') || !Number.isFinite(lng) || !Number.isFinite(lat)) return ''
-  const rad = (d: number) => (d * Math.PI) / 180
-  const a =
-    Math.sin(rad(shop.latitude - lat) / 2) ** 2 +
-    Math.cos(rad(lat)) * Math.cos(rad(shop.latitude)) * Math.sin(rad(shop.longitude - lng) / 2) ** 2
-  const km = 2 * 6371 * Math.asin(Math.sqrt(a))
-  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
+function distanceTo(shop: ShopRow, f: FieldReader): string {
+  const at = position(f.raw('longitude'), f.raw('latitude'))
+  return at ? distanceText(distanceKm(at.lat, at.lng, shop.latitude, shop.longitude)) : ''
 }
 
 function shopView(goods: GoodsRow, f: FieldReader) {
@@ -36,7 +30,7 @@ function shopView(goods: GoodsRow, f: FieldReader) {
     shop_logo: shop.shop_logo,
     shop_user_id: shop.shop_user_id,
     stars: shop.stars.toFixed(1),
-    distance: distanceText(shop, f),
+    distance: distanceTo(shop, f),
   }
 }
 
