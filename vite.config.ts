@@ -25,6 +25,7 @@ export default defineConfig({
       '/api': `http://127.0.0.1:${serverPort}`,
       '/static/upload': `http://127.0.0.1:${serverPort}`,
       '/static/seed': `http://127.0.0.1:${serverPort}`,
+      '/static/update': `http://127.0.0.1:${serverPort}`,
       '/v3': `http://127.0.0.1:${serverPort}`,
       '/__test': `http://127.0.0.1:${serverPort}`,
       '/__pay': `http://127.0.0.1:${serverPort}`,

@@ -1,5 +1,5 @@
 // Development: the stand-in on PORT (8787) for the API, and Vite's dev server in front of it
-// (vite.config.ts proxies /api, /__test, /__pay, /v3 and the stored pictures to the stand-in).
+// (vite.config.ts proxies /api, /__test, /__pay, /v3, the stored pictures and the update package to the stand-in).
 // Ctrl-C stops both; if either one stops, the other is stopped too.
 import { spawn } from 'node:child_process'
 import { dirname, resolve } from 'node:path'
