@@ -158,6 +158,10 @@ describe('test control', () => {
       for (const url of ['/__test/reset', '/__test/login']) {
         expect((await plain.inject({ method: 'POST', url, payload: { mobile: '13800000001' } })).statusCode).toBe(404)
       }
+      // feature controls and the readers are gone too
+      for (const url of ['/__test/sms?mobile=13800000001&type=1', '/__test/orders?mobile=13800000001', '/__test/requests']) {
+        expect((await plain.inject({ method: 'GET', url })).statusCode).toBe(404)
+      }
       // the payment completion is always there
       expect((await plain.inject({ method: 'POST', url: '/__pay/confirm', payload: { pay: { pay_no: 'x' } } })).json()).toEqual({ code: 0, msg: '支付单不存在' })
     } finally {

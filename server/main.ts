@@ -6,9 +6,10 @@ import { DEFAULT_MAP_KEY } from './map'
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8787)
 const chatPort = Number(process.env.CHAT_PORT || 2019)
-const testControl = process.env.LUMENO_TEST_CONTROL === '1'
+const wanted = process.env.LUMENO_TEST_CONTROL === '1'
+const testControl = wanted && isLoopback(host)
 
-if (testControl && !isLoopback(host)) console.warn('LUMENO_TEST_CONTROL ignored: the test control opens only on a loopback address')
+if (wanted && !testControl) console.warn('LUMENO_TEST_CONTROL ignored: the test control opens only on a loopback address')
 
 const app = await buildApp({
   host,
