@@ -2,7 +2,7 @@
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import type { RouteDef } from './api'
 import { MAX_UPLOAD_BYTES, registerApi } from './dispatch'
 import { parseForm } from './fields'
@@ -34,10 +34,10 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求格式不正确',
   FST_ERR_CTP_INVALID_JSON_BODY: '请求格式不正确',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求格式不正确',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: '请求格式不正确',
-  FST_REQ_FILE_TOO_LARGE: '图片不能超过10MB',
-  FST_FILES_LIMIT: '一次只能上传一张图片',
 }
+
+/** API callers always get HTTP 200 with an envelope; everything else a plain error status. */
+const isApi = (url: string) => url.replace(/\/{2,}/g, '/').startsWith('/api/')
 
 export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
   const testControl = !!opts.testControl && isLoopback(opts.host ?? '127.0.0.1')
@@ -45,6 +45,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     logger: false,
     bodyLimit: 4 * 1024 * 1024,
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 500 },
+    // an address that cannot be decoded
+    frameworkErrors: (_err: FastifyError, req: FastifyRequest, reply: FastifyReply) => reply.code(isApi(req.url) ? 200 : 400).send({ code: 0, msg: '请求格式不正确' }),
   })
 
   // the built client and the API replies travel compressed, as any real deployment serves them
@@ -65,12 +67,9 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const known = err.code ? CLIENT_ERRORS[err.code] : undefined
-    const path = req.url.replace(/\/{2,}/g, '/')
-    if (!known) console.error(`[stand-in] ${req.method} ${path.split('?')[0]}: ${err.stack ?? err.message}`)
+    if (!known) console.error(`[stand-in] ${req.method} ${req.url.replace(/\/{2,}/g, '/').split('?')[0]}: ${err.stack ?? err.message}`)
     const msg = known ?? '服务器繁忙'
-    // API callers always get HTTP 200 with an envelope; the test control gets a plain error status
-    if (path.startsWith('/api/')) return reply.code(200).send({ code: 0, msg })
-    return reply.code(known ? 400 : 500).send({ code: 0, msg })
+    return reply.code(isApi(req.url) ? 200 : known ? 400 : 500).send({ code: 0, msg })
   })
 
   registerApi(app, opts.routes ?? (await loadRoutes()), { testControl })

@@ -4,7 +4,7 @@ import { allPaths } from '../src/common/api/apis'
 import { FieldError, fail, type ApiRequest, type Envelope, type RouteDef, type UploadedFile } from './api'
 import { now } from './clock'
 import { logRequest, takeForce } from './control'
-import { nestFields, type FieldValue, type Fields } from './fields'
+import { MAX_FIELD_DEPTH, nestFields, type FieldValue, type Fields } from './fields'
 import { tokenState } from './session'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -13,18 +13,18 @@ const knownPaths = new Set(allPaths)
 
 /** Any parsed body (form, JSON, query) as fields: leaves become texts. */
 export function toFields(value: unknown): Fields {
-  const conv = (v: unknown): FieldValue => {
-    if (v === null || v === undefined) return ''
-    if (Array.isArray(v)) return v.map(conv)
+  const conv = (v: unknown, depth: number): FieldValue => {
+    if (v === null || v === undefined || depth > MAX_FIELD_DEPTH) return ''
+    if (Array.isArray(v)) return v.map((x) => conv(x, depth + 1))
     if (typeof v === 'object') {
       const out: Record<string, FieldValue> = {}
-      for (const [k, x] of Object.entries(v)) out[k] = conv(x)
+      for (const [k, x] of Object.entries(v)) out[k] = conv(x, depth + 1)
       return out
     }
     return String(v)
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return {}
-  const out = conv(value) as Fields
+  const out = conv(value, 0) as Fields
   // added by the client to every request; no endpoint reads them
   delete out.data
   delete out.terminal
@@ -111,7 +111,11 @@ export function registerApi(app: FastifyInstance, routes: RouteDef[], opts: { te
     try {
       input = await readFields(req)
     } catch (e) {
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片不能超过10MB')
+      const code = (e as { code?: string }).code
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片不能超过10MB')
+      if (code === 'FST_FILES_LIMIT') return fail('一次只能上传一张图片')
+      // a multipart body the parser cannot read: no boundary, cut short, too many fields
+      if (req.isMultipart()) return fail('请求格式不正确')
       throw e
     }
     if (opts.testControl) logRequest(path, input.fields, token)

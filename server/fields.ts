@@ -6,6 +6,8 @@ export type FieldValue = string | FieldValue[] | { [key: string]: FieldValue }
 export type Fields = Record<string, FieldValue>
 
 const UNSAFE = new Set(['__proto__', 'prototype', 'constructor'])
+/** Deeper names than any form of the client ("cart_info[0][shop_id]" is 2) are dropped. */
+export const MAX_FIELD_DEPTH = 8
 
 /** "a[0][b]" → ["a", "0", "b"]; "a[]" → ["a", ""]. A name that is not bracket-shaped stays whole. */
 function splitName(name: string): string[] {
@@ -36,7 +38,7 @@ export function nestFields(pairs: Iterable<[string, string]>): Fields {
   const root: Node = {}
   for (const [name, value] of pairs) {
     const parts = splitName(name)
-    if (parts.some((p) => UNSAFE.has(p))) continue
+    if (parts.length > MAX_FIELD_DEPTH + 1 || parts.some((p) => UNSAFE.has(p))) continue
     let node: Node = root
     for (let i = 0; i < parts.length; i++) {
       const last = i === parts.length - 1

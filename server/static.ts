@@ -58,7 +58,7 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.url)
     if (/^\/(api|__test|__pay|v3)(\/|$)/.test(path) || req.method !== 'GET') {
-      return reply.code(404).send({ code: 0, msg: '接口不存在' })
+      return reply.code(path.startsWith('/api/') ? 200 : 404).send({ code: 0, msg: '接口不存在' })
     }
     if (path.startsWith('/static/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     if (!built) return reply.code(404).type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npx vite build')

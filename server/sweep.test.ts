@@ -53,4 +53,21 @@ describe('every path', () => {
     }
     expect(bad).toEqual([])
   }, 60_000)
+
+  const B = 'lumenoB'
+  const part = (name: string) => `--${B}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\nv\r\n`
+  it.each([
+    ['a multipart body without a boundary', 'POST', 'common/upLoadImageFile', 'multipart/form-data', 'x'],
+    ['a multipart body cut short', 'POST', 'common/upLoadImageFile', `multipart/form-data; boundary=${B}`, `--${B}\r\nContent-Disposition: form-data; name="img"; filename="a.png"\r\n\r\nabc`],
+    ['a multipart body with too many fields', 'POST', 'user/getUserInfo', `multipart/form-data; boundary=${B}`, Array.from({ length: 30 }, (_, i) => part(`f${i}`)).join('') + `--${B}--\r\n`],
+    ['a form name nested thousands deep', 'POST', 'goods/getGoodsList', 'application/x-www-form-urlencoded', 'a' + '[x]'.repeat(50000) + '=1'],
+    ['JSON nested thousands deep', 'POST', 'goods/getGoodsList', 'application/json', '{"a":'.repeat(50000) + '1' + '}'.repeat(50000)],
+    ['an address that cannot be decoded', 'POST', '%E0%A4%A', 'application/x-www-form-urlencoded', ''],
+    ['another method', 'PUT', 'user/getUserInfo', 'application/x-www-form-urlencoded', ''],
+  ])('answers %s with an envelope', async (_name, method, path, type, payload) => {
+    const res = await kit.app.inject({ method: method as 'POST', url: '/api/' + path, headers: { 'content-type': type }, payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: expect.any(Number), msg: expect.stringMatching(/[\u4e00-\u9fff]/) })
+    expect(res.json().msg).not.toBe('服务器繁忙')
+  })
 })
