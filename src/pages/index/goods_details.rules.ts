@@ -12,7 +12,7 @@ export interface SpecGroup {
   checkId: Num | ''
 }
 
-/** The specification groups of a details record, each starting on its first value. */
+/** The option groups (规格) of a details record, each starting on its first value. */
 export function specGroups(goodsAttr: unknown): SpecGroup[] {
   if (!goodsAttr || typeof goodsAttr !== 'object' || Array.isArray(goodsAttr)) return []
   const guige = (goodsAttr as { guige?: unknown }).guige
