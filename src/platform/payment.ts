@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PaymentApi, PayProvider, TransportError } from './types'
 import { IMG_URL, NETWORK_TIMEOUT } from '@/common/api/env'
+import { centsText, toCents } from '@/common/money'
 import { timedFetch, parseBody } from './http'
 import { mountSheet } from './sheets/mount'
 import PaymentSheet from './sheets/PaymentSheet.vue'
@@ -10,8 +11,7 @@ const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', ali
 /** "¥12.50" for an amount text that is a number, else empty (nothing shown). */
 export function amountText(amount: string | undefined): string {
   if (amount === undefined || !/^\s*\d+(\.\d+)?\s*$/.test(amount)) return ''
-  const cents = Math.round(Number(amount) * 100)
-  return `¥${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+  return `¥${centsText(toCents(amount))}`
 }
 
 /** Tells the stand-in's cashier that the payment went through; true on `{code:1}`. */

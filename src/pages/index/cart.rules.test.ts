@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { calcTotal, createChangeGuard, groupsFromReply, tickAll, tickedIds, tickRow, tickShop, toCents, type CartGroup } from './cart.rules'
+import { calcTotal, createChangeGuard, groupsFromReply, tickAll, tickedIds, tickRow, tickShop, type CartGroup } from './cart.rules'
+import { priceCents } from '@/common/money'
 
 const row = (cart_id: number, goods_id: number, goods_price: string, goods_number: number) =>
   ({ cart_id, goods_id, goods_price, goods_number, goods_thumb: '', goods_name: '', attr_name: '' })
@@ -79,7 +80,7 @@ describe('totals in cents', () => {
   })
 
   it.each([['1.5', 150], ['2', 200], ['0.07', 7], ['12.345', 1234], ['', 0], ['abc', 0], [null, 0], ['-1.00', 0]])('%j is %i cents', (text, cents) => {
-    expect(toCents(text)).toBe(cents)
+    expect(priceCents(text)).toBe(cents)
   })
 })
 

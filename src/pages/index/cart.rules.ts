@@ -1,5 +1,6 @@
 // The cart's own rules: reading the groups of a reply, ticking rows, shops and everything, and the totals of
 // the ticked rows in whole cents.
+import { centsText, priceCents } from '@/common/money'
 import type { CartItemRecord, Num } from '@/types/records'
 
 export interface CartShop {
@@ -92,16 +93,6 @@ export function tickAll(groups: CartGroup[], isAct: boolean): boolean {
   return next
 }
 
-/** A two-decimal price text in whole cents; anything that is not a price counts 0. */
-export function toCents(price: unknown): number {
-  const m = /^\s*(\d+)(?:\.(\d{0,2})\d*)?\s*$/.exec(String(price ?? ''))
-  if (!m) return 0
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-export function centsText(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
 
 function quantity(row: CartRow): number {
   const n = Number(row.goods_number)
@@ -115,7 +106,7 @@ export function calcTotal(groups: CartGroup[]): { total_price: string; count: nu
   for (const g of groups) {
     for (const r of g.goods) {
       if (!r.active) continue
-      cents += quantity(r) * toCents(r.goods_price)
+      cents += quantity(r) * priceCents(r.goods_price)
       count += quantity(r)
     }
   }

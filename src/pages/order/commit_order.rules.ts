@@ -1,6 +1,7 @@
 // Rules of the order confirmation: the shop groups of a check, the shown address, the amounts and the
 // per-shop order form that the re-pricing and the creation share.
 import { maskMobile } from '@/common/mask'
+import { centsText, toCents } from '@/common/money'
 import type { AddressRecord, CartItemRecord, Num, UserCouponRecord } from '@/types/records'
 
 /** 0 delivery by the shop, 1 pick-up at the shop. */
@@ -36,17 +37,6 @@ export interface ShownAddress {
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
-/** Yuan (number or text) in whole cents; anything that is not a number counts as 0. */
-export function toCents(yuan: unknown): number {
-  const n = Number(yuan)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-export function showMoney(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(cents)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
 
 /** The groups of a check's `list` (a record keyed by shop id), in rising order of their whole-number key. */
 export function groupsFromList(list: unknown): CheckoutShopGroup[] {
@@ -111,14 +101,14 @@ const couponCents = (g: CheckoutShopGroup) => (g.useCoupon ? toCents(g.useCoupon
 
 /** "共计": the group's amount less its coupon. */
 export function groupTotal(g: CheckoutShopGroup): string {
-  return showMoney(toCents(g.shop_money) - couponCents(g))
+  return centsText(toCents(g.shop_money) - couponCents(g))
 }
 
 /** "实付：": the check's total less every chosen coupon and, when deducted, the points; never below 0. */
 export function payable(totalPrice: unknown, groups: CheckoutShopGroup[], isScorePay: unknown, userScore: number, scoreMoney: unknown): string {
   let cents = toCents(totalPrice) - groups.reduce((s, g) => s + couponCents(g), 0)
   if (Number(isScorePay) === 1 && userScore === 1) cents -= toCents(scoreMoney)
-  return showMoney(Math.max(0, cents))
+  return centsText(Math.max(0, cents))
 }
 
 /** The coupon ids chosen in the groups other than this one, joined by ",". */
