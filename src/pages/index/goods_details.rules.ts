@@ -1,4 +1,5 @@
 // Pure rules of the goods and flash-sale details screens.
+import { countdownParts } from '@/common/countdown'
 import type { Num } from '@/types/records'
 
 export interface SpecValue {
@@ -57,12 +58,10 @@ export function flashChips(record: { is_tejia?: unknown; is_new?: unknown; is_di
   return chips
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** Seconds left as hours, minutes and seconds; whole days count into the hours. */
 export function countdownText(seconds: number): string {
-  const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0))
-  return `${pad(Math.floor(s / 3600))}时${pad(Math.floor((s % 3600) / 60))}分${pad(s % 60)}秒`
+  const { hours, minutes, seconds: secs } = countdownParts(seconds)
+  return `${hours}时${minutes}分${secs}秒`
 }
 
 /** Sales count of the details record; "0" when empty. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { coords, countdownParts, couponOutcome, gridEntries, positionText } from './index.rules'
+import { coords, couponOutcome, gridEntries, positionText } from './index.rules'
+import { countdownParts } from '@/common/countdown'
 
 describe('header position line', () => {
   it.each([

@@ -20,15 +20,6 @@ export function coords(location: LocationRecord | '' | null | undefined): { long
   return { longitude: text(location.longitude), latitude: text(location.latitude) }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The countdown boxes: whole days count into the hours; never below zero. */
-export function countdownParts(seconds: unknown): { hours: string; minutes: string; seconds: string } {
-  const n = Number(seconds)
-  const left = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-  return { hours: pad(Math.floor(left / 3600)), minutes: pad(Math.floor((left % 3600) / 60)), seconds: pad(left % 60) }
-}
-
 /** Seconds of the flash sale as received; an unusable value counts as ended. */
 export function restSeconds(value: unknown): number {
   const n = Number(value)
