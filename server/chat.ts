@@ -30,7 +30,7 @@ export function startChat(opts: { port: number; host: string }): Promise<WebSock
     const wss = new WebSocketServer({ port: opts.port, host: opts.host, maxPayload: 64 * 1024 })
     wss.once('listening', () => {
       const address = wss.address()
-      listeningPort = typeof address === 'object' ? address.port : opts.port
+      listeningPort = address && typeof address === 'object' ? address.port : opts.port
       resolve(wss)
     })
     wss.once('error', reject)
