@@ -92,8 +92,9 @@ describe('sending', () => {
     expect(await send(-201, text)).toMatchObject({ code: 1 })
     const last = (await view(-201)).data.at(-1)
     expect(last).toMatchObject({ user_id: 1, to_user_id: -201, type: 1, content: text })
+    // the conversation list shows the user's own text as text inside its rich-text preview
     const list = (await api('apimsg/msgList')).data
-    expect(list[0]).toMatchObject({ user: { id: -201 }, content: text })
+    expect(list[0]).toMatchObject({ user: { id: -201 }, content: 'a&quot;b\\c &#128512; ☺ &lt;b&gt;' })
   })
 
   it.each([

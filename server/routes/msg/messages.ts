@@ -6,11 +6,15 @@ import { conversationsOf, deleteConversation, partnerOf } from '../../state/chat
 import { messagesOf, ownMessage, timeText, unreadMessages, type MessageKind } from '../../state/messages'
 import { withOrigin } from '../../users'
 
-/** The last message of a conversation as its one-line preview. */
-function preview(type: number, content: string): string {
+/**
+ * The last message of a conversation as its one-line preview (rich text). The user's own text is text, not
+ * HTML: its markup characters are escaped, while the "&#N;" references it travels with stay readable.
+ */
+function preview(type: number, content: string, own: boolean): string {
   if (type === 2) return '[图片]'
   if (type === 3) return '[表情]'
-  return content
+  if (!own) return content
+  return content.replace(/&(?!#\d{1,7};)/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 }
 
 function summary(user: number, kind: MessageKind) {
@@ -35,7 +39,7 @@ export default defineRoutes([
           head_img: withOrigin(c.partner.head, req.origin),
         },
         num: c.unread,
-        content: preview(c.last.type, c.last.content),
+        content: preview(c.last.type, c.last.content, c.last.sender === user),
         add_time: timeText(c.last.at),
       }))
       return ok(list, '获取成功', { xtmsg: summary(user, 0), mymsg: summary(user, 1) })
