@@ -18,16 +18,28 @@ export function sendToClient(clientId: string, frame: unknown): boolean {
   return true
 }
 
+let listeningPort = 0
+
+/** The port the chat socket listens on (0 before it started). */
+export function chatPort(): number {
+  return listeningPort
+}
+
 export function startChat(opts: { port: number; host: string }): Promise<WebSocketServer> {
   return new Promise((resolve, reject) => {
     const wss = new WebSocketServer({ port: opts.port, host: opts.host, maxPayload: 64 * 1024 })
-    wss.once('listening', () => resolve(wss))
+    wss.once('listening', () => {
+      const address = wss.address()
+      listeningPort = address && typeof address === 'object' ? address.port : opts.port
+      resolve(wss)
+    })
     wss.once('error', reject)
     wss.on('connection', (ws) => {
       const clientId = randomBytes(10).toString('hex')
       chatClients.set(clientId, ws)
       ws.send(JSON.stringify({ type: 'init', client_id: clientId }))
-      // the client only pings; messages travel through the HTTP API, so incoming frames are not read
+      // the client only pings (its frame holds the sign-in token: never logged); messages travel through
+      // the HTTP API, so incoming frames, malformed or not, are not read
       ws.on('error', () => ws.terminate())
       ws.on('close', () => {
         chatClients.delete(clientId)

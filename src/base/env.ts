@@ -6,10 +6,21 @@ function serverRoot(): string {
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
 }
 
+const LOCAL_HOST = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|::1)$/i
+
+/**
+ * The chat socket's address: the configured one, or the page's host on port 2019. The ping carries the
+ * sign-in token, so any host but this machine's own is reached over wss only.
+ */
+export function chatAddress(configured: string, pageHost: string): string {
+  const url = configured || `ws://${pageHost.includes(':') && !pageHost.startsWith('[') ? `[${pageHost}]` : pageHost}:2019`
+  const m = /^wss?:\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(url)
+  if (!m || LOCAL_HOST.test(m[1])) return url
+  return url.replace(/^ws:/i, 'wss:')
+}
+
 function chatUrl(): string {
-  if (__LUMENO_CHAT_URL__) return __LUMENO_CHAT_URL__
-  const host = typeof location !== 'undefined' ? location.hostname : '127.0.0.1'
-  return `ws://${host}:2019`
+  return chatAddress(__LUMENO_CHAT_URL__, typeof location !== 'undefined' ? location.hostname : '127.0.0.1')
 }
 
 const root = serverRoot()

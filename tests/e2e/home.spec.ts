@@ -182,8 +182,8 @@ test('signed out: no unread count, no sign-in page; the gated taps ask to sign i
   await expect(screen(page, 'pages/public/login')).toBeVisible()
 })
 
-test('the unread dot follows the server count for a signed-in user', async ({ page, openApp, signIn, server }) => {
-  await server.api('home/unread', { mobile: '13800000001', num: 3 })
+test('the unread dot follows the server count for a signed-in user', async ({ page, openApp, signIn }) => {
+  // the seeded user has unread messages
   await signIn(page, '13800000001')
   await openApp(page, HOME)
   await expect(page.locator('.home-header__msg .van-badge--dot')).toBeVisible({ timeout: 15000 })

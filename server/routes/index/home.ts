@@ -1,4 +1,4 @@
-// The home tab's catalogue: goods lists, the running flash sale, nearby pharmacies, the unread count,
+// The home tab's catalogue: goods lists, the running flash sale, nearby pharmacies, the unread message count,
 // the pop-up coupon and the share link.
 import { apis } from '../../../src/common/api/apis'
 import { defineRoutes, ok } from '../../api'
@@ -11,7 +11,9 @@ import type { GoodsRow, ShopRow } from '../../records'
 import { slotSecondsLeft, soldPercent } from '../../state/catalogue'
 import { couponView } from '../../state/coupons'
 import { sweep } from '../../state/payLogs'
-import { handOutCoupon, shareRewardCents, unreadOf } from '../../state/home'
+import { unreadChat } from '../../state/chat'
+import { handOutCoupon, shareRewardCents } from '../../state/home'
+import { unreadMessages } from '../../state/messages'
 
 const GOODS_TYPES = ['', 'is_new', 'is_recommend', 'is_tejia', 'is_discount'] as const
 const SORT_KEYS = ['', 'addtime', 'add_time', 'score', 'sold_number', 'sale', 'sale_num', 'juli', 'distance', 'goods_price', 'price'] as const
@@ -182,7 +184,8 @@ export default defineRoutes([
   },
   {
     path: apis.index.getMsgNum,
-    handler: (req) => ok({ num: unreadOf(req.user.user_id) }, '获取成功'),
+    // unread system, order and chat messages together
+    handler: (req) => ok({ num: unreadMessages(req.user.user_id) + unreadChat(req.user.user_id) }, '获取成功'),
   },
   {
     path: apis.user.get_ticket,
