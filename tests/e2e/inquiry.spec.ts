@@ -198,3 +198,33 @@ test('a late page of the former mode is never shown after a mode change', async 
   await expect(tab.getByRole('button', { name: '咨询', exact: true })).toHaveCount(0)
   await expect(tab.getByRole('list', { name: '预约医生' }).getByRole('button', { name: '查看' }).first()).toBeVisible()
 })
+
+test('with a position fix the booking list sends it and shows each doctor\'s distance; a banner opens its target', async ({ page, openApp, requests }) => {
+  await page.context().grantPermissions(['geolocation'])
+  await page.context().setGeolocation({ longitude: 113.3295, latitude: 23.1353 })
+  await openApp(page, HOME)
+  await expect(page.getByText('广州市天河区')).toBeVisible({ timeout: 15000 })
+  await screen(page, HOME).getByRole('button', { name: '预约', exact: true }).click()
+  const rows = screen(page, INQUIRY).getByRole('list', { name: '预约医生' }).getByRole('listitem')
+  await expect(rows.first()).toContainText(/距您\d+(\.\d)?k?m/)
+  expect((await requests('doctor/cat_doctor_list')).at(-1)!.fields).toMatchObject({ longitude: '113.3295', latitude: '23.1353', cat_id: '1' })
+
+  await screen(page, INQUIRY).getByRole('button', { name: '名医在线问诊' }).click()
+  await expect(screen(page, 'pages/public/webview')).toBeVisible()
+  await expect(page).toHaveURL(/webview\?link=https%3A%2F%2Fhealth\.lumeno\.cn%2Fdoctor$/)
+})
+
+test('the home entries switch the living tab between its modes', async ({ page, openApp }) => {
+  await openApp(page, HOME)
+  await screen(page, HOME).getByRole('navigation', { name: '功能入口' }).getByRole('button', { name: '问诊' }).click()
+  const tab = screen(page, INQUIRY)
+  await expect(tab.getByRole('tab', { name: '中医问诊' })).toHaveAttribute('aria-selected', 'true')
+  await expect(tab.getByRole('list', { name: '问诊医生' }).getByRole('listitem').first()).toBeVisible()
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '首页' }).click()
+  await screen(page, HOME).getByRole('button', { name: '预约', exact: true }).click()
+  await expect(tab.getByRole('tab', { name: '预约医生' })).toHaveAttribute('aria-selected', 'true')
+  await expect(tab.getByRole('list', { name: '预约医生' }).getByRole('listitem').first()).toBeVisible()
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '首页' }).click()
+  await screen(page, HOME).getByRole('navigation', { name: '功能入口' }).getByRole('button', { name: '问诊' }).click()
+  await expect(tab.getByRole('list', { name: '问诊医生' }).getByRole('listitem').first()).toBeVisible()
+})
