@@ -6,7 +6,7 @@ import { isRecord } from '@/base/guards'
 export const SERVICE_CHAT_ID = -31
 
 /** The chat with a partner; the name travels encoded, so it can never change the partner. */
-export function chatUrl(toUserId: unknown, shopName: unknown): string {
+export function chatUrl(toUserId: unknown, shopName: unknown) {
   const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
   return pageUrl('/pages/msg/chat', { to_user_id: text(toUserId), shop_name: text(shopName) })
 }
