@@ -154,3 +154,67 @@ export interface AddressRecord {
   longitude?: Num
   [member: string]: unknown
 }
+
+/** A doctor as the doctor endpoints give it; each endpoint sends a subset. */
+export interface DoctorRecord {
+  id: Num
+  head_img?: string
+  name?: string
+  /** the doctor's title */
+  tag?: string
+  /** department */
+  cat_name?: string
+  /** the doctor's pharmacy, where a booking takes place */
+  shop_name?: string
+  stars?: Num
+  /** the doctor's chat account (negative) */
+  shop_user_id?: Num
+  /** distance text worked out by the server */
+  juli?: string
+  desc?: string
+  mobile?: string
+  address?: string
+  latitude?: Num
+  longitude?: Num
+  [member: string]: unknown
+}
+
+/** One bookable time slot; `status` 0 is not bookable. */
+export interface BookingSlotRecord {
+  id: Num
+  time_txt: string
+  status: Num
+  [member: string]: unknown
+}
+
+/** One day of a doctor's schedule, in display order. */
+export interface BookingDayRecord {
+  day: string
+  list: BookingSlotRecord[]
+  [member: string]: unknown
+}
+
+/** One booking of a doctor's time slot; `status` 0 booked, 1 done, 2 cancelled. */
+export interface AppointmentRecord {
+  id: Num
+  time: string
+  head_img?: string
+  name?: string
+  tag?: string
+  cat_name?: string
+  shop_name?: string
+  address?: string
+  latitude?: Num
+  longitude?: Num
+  status: Num
+  [member: string]: unknown
+}
+
+/** A comment under an article; `content` is plain text. */
+export interface ArticleCommentRecord {
+  id?: Num
+  user?: { head_img?: string; user_nickname?: string }
+  add_time?: string
+  content?: string
+  [member: string]: unknown
+}
