@@ -1,10 +1,17 @@
-// Test controls of orders: read a user's orders, move an order on as the shop would, end its payment window.
-import { dateTimeText, now } from '../clock'
+// Test controls of orders: read a user's orders, make orders in a given state, move an order on as the shop
+// would, end its payment window, and agree to a refund.
+import { dateTimeText, now, unix } from '../clock'
 import { ControlError, registerTestControl } from '../control'
-import { userByMobile } from '../db'
+import { db, userByMobile } from '../db'
 import { money, parseYuan } from '../money'
-import { logOfOrder, orderById, ordersOf, STATUS_TEXT, type OrderRow } from './orders'
-import { expireNow } from './payLogs'
+import { addRow } from './cart'
+import { pickupTimes } from './orderPricing'
+import {
+  cancelOrder, createOrders, logOfOrder, orderById, ordersOf, settlePaid, STATUS_TEXT, type OrderRow, type OrderStatus,
+} from './orders'
+import { changeBalance } from './moneyLog'
+import { expireNow, PAYWAY } from './payLogs'
+import { completeRefund, refundsOfOrder } from './refunds'
 
 function controlOrder(body: Record<string, unknown>): OrderRow {
   const id = Number(body.order_id)
@@ -60,6 +67,79 @@ registerTestControl('orders/balance', (body) => {
   const user = userByMobile(String(body.mobile ?? ''))
   const cents = parseYuan(String(body.money ?? ''))
   if (!user || cents === null) throw new ControlError(400, 'mobile of a seeded user and money as yuan text needed')
-  user.money = cents
+  changeBalance(user, { cents: cents - user.money, title: '余额调整', at: now(), ref: 'test' })
   return { money: money(user.money) }
+})
+
+const STATUSES: readonly OrderStatus[] = ['unpaid', 'toShip', 'toReceive', 'toPickUp', 'done', 'cancelled']
+
+/** Brings a freshly created order to a state as the user and the shop would have. */
+function moveTo(o: OrderRow, status: OrderStatus, at: Date): void {
+  if (status === 'unpaid') return
+  if (status === 'cancelled') {
+    cancelOrder(o, '', at)
+    return
+  }
+  const log = logOfOrder(o)
+  if (log) {
+    log.status = 'paid'
+    log.payway = PAYWAY.balance
+    log.pay_time = unix(at)
+  }
+  settlePaid(o, PAYWAY.balance, at)
+  if (status === 'toReceive' || status === 'done') o.status = o.is_pickup ? 'toPickUp' : 'toReceive'
+  if (status === 'done') o.status = 'done'
+}
+
+// POST /__test/orders/make {mobile, goods_id?, number?, count?, is_pickup?, status?}: orders made through the
+// checkout rules (one goods line each), then brought to the state asked; without payment for paid states
+registerTestControl('orders/make', (body) => {
+  const user = userByMobile(String(body.mobile ?? ''))
+  if (!user) throw new ControlError(400, 'no seeded user with that mobile')
+  const status = (body.status ?? 'unpaid') as OrderStatus
+  if (!STATUSES.includes(status)) throw new ControlError(400, `status is one of ${STATUSES.join(', ')}`)
+  const isPickup = Number(body.is_pickup ?? 0) === 1
+  const goodsIds = Array.isArray(body.goods_id) ? body.goods_id.map(Number) : [Number(body.goods_id ?? 4)]
+  const count = Math.min(50, Math.max(1, Number(body.count ?? 1)))
+  const at = now()
+  const made: OrderRow[] = []
+  for (let i = 0; i < count; i++) {
+    const rows = goodsIds.map((goodsId) => {
+      const goods = db.goods.find((g) => g.goods_id === goodsId)
+      if (!goods) throw new ControlError(400, `no goods ${goodsId}`)
+      const added = addRow({ userId: user.user_id, goodsId, attrs: goods.skus[0]?.key ?? '', number: Number(body.number ?? 1), buyType: 2, activeId: 0, at })
+      if (!added.ok) throw new ControlError(409, added.msg)
+      return added.row
+    })
+    const shops = [...new Set(rows.map((r) => r.shop_id))].sort((a, b) => a - b)
+    const created = createOrders({
+      userId: user.user_id,
+      isPickup,
+      address: isPickup ? null : { id: 0, name: user.user_nickname, mobile: user.mobile, province: '广东省', city: '广州市', district: '天河区', address: '天河路208号' },
+      useScore: false,
+      forms: shops.map((shopId) => ({
+        shop_id: shopId,
+        note: '',
+        user_coupon_id: 0,
+        pickup_time: isPickup ? (pickupTimes(db.shops.find((s) => s.id === shopId), at)[0] ?? '') : '',
+        cart_ids: rows.filter((r) => r.shop_id === shopId).map((r) => r.cart_id),
+      })),
+      at,
+    })
+    if (!created.ok) throw new ControlError(409, created.msg)
+    for (const o of created.orders) moveTo(o, status, at)
+    made.push(...created.orders)
+  }
+  return made.map(orderView)
+})
+
+// POST /__test/refunds/complete {order_id, rec_id?}: the shop agrees to the open refunds of the order (or of one line)
+registerTestControl('refunds/complete', (body) => {
+  const o = controlOrder(body)
+  const recId = body.rec_id === undefined ? 0 : Number(body.rec_id)
+  const open = refundsOfOrder(o.order_id).filter((r) => r.status === 'open' && (!recId || r.rec_id === recId))
+  if (!open.length) throw new ControlError(409, 'no open refund')
+  const at = now()
+  for (const r of open) completeRefund(r, at)
+  return open
 })

@@ -8,7 +8,7 @@ import {
   CENTS_PER_POINT, couponFits, couponOff, heldCoupon, pickupTimes, pointsFor, priceRows, type HeldCoupon, type PricedGroup,
   type PricedRow,
 } from './orderPricing'
-import { createLog, logById, onExpire, onPaid, sweep, type PayLogRow } from './payLogs'
+import { createLog, expireNow, logById, onExpire, onPaid, sweep, type PayLogRow } from './payLogs'
 
 /** The payment window of a new order. */
 export const PAY_WINDOW_SECONDS = 1800
@@ -25,6 +25,8 @@ export const STATUS_TEXT: Record<OrderStatus, string> = {
 }
 
 export interface OrderLine {
+  /** the order-goods record id, unique across all orders */
+  rec_id: number
   goods_id: number
   goods_name: string
   goods_thumb: string
@@ -73,12 +75,28 @@ export interface OrderRow {
   pay_time: number
   add_time: number
   cancel_time: number
+  cancel_reason: string
+  confirm_time: number
+  /** 0 not reviewed, 1 reviewed */
+  comment_status: 0 | 1
+  review: OrderReview | null
+  /** removed from the user's lists (soft delete) */
+  deleted: boolean
+}
+
+export interface OrderReview {
+  stars: number
+  serve_stars: number
+  goods_stars: number
+  add_time: number
 }
 
 let orders: OrderRow[] = []
+let nextRecId = 1
 
 onReset(() => {
   orders = []
+  nextRecId = 1
 })
 
 
@@ -190,6 +208,7 @@ export function createOrders(input: CreateInput): Created {
       is_pickup: isPickup ? 1 : 0,
       status: 'unpaid',
       lines: group.rows.map((r) => ({
+        rec_id: nextRecId++,
         goods_id: r.goods.goods_id,
         goods_name: r.goods.goods_name,
         goods_thumb: r.goods.title_pic,
@@ -215,6 +234,11 @@ export function createOrders(input: CreateInput): Created {
       pay_time: 0,
       add_time: unix(at),
       cancel_time: 0,
+      cancel_reason: '',
+      confirm_time: 0,
+      comment_status: 0,
+      review: null,
+      deleted: false,
     }
   })
 
@@ -241,7 +265,7 @@ export function createOrders(input: CreateInput): Created {
   return { ok: true, orders: made, log }
 }
 
-function settlePaid(o: OrderRow, payway: number, at: Date): void {
+export function settlePaid(o: OrderRow, payway: number, at: Date): void {
   o.status = o.is_pickup ? 'toPickUp' : 'toShip'
   o.payway = payway
   o.pay_time = unix(at)
@@ -272,15 +296,16 @@ onExpire('order', (log, at) => {
 
 // ---------------------------------------------------------------- reading
 
-/** The user's own orders, newest first, after closing ended payment windows. */
+/** The user's own orders, newest first, after closing ended payment windows; deleted ones included. */
 export function ordersOf(userId: number, at: Date): OrderRow[] {
   sweep(at)
   return orders.filter((o) => o.user_id === userId).sort((a, b) => b.order_id - a.order_id)
 }
 
+/** One of the user's own orders that the user has not deleted. */
 export function orderOf(userId: number, orderId: number, at: Date): OrderRow | undefined {
   sweep(at)
-  return orders.find((o) => o.order_id === orderId && o.user_id === userId)
+  return orders.find((o) => o.order_id === orderId && o.user_id === userId && !o.deleted)
 }
 
 /** The unpaid log behind an order, or undefined. */
@@ -288,8 +313,54 @@ export function logOfOrder(o: OrderRow): PayLogRow | undefined {
   return o.log_id ? logById(o.log_id) : undefined
 }
 
-
 /** Any user's order, for the test controls. */
 export function orderById(orderId: number): OrderRow | undefined {
   return orders.find((o) => o.order_id === orderId)
+}
+
+// ---------------------------------------------------------------- the user's steps
+
+export type Step = { ok: true } | { ok: false; msg: string }
+
+/** Paid and not given back: what a refund may be asked for. */
+export function isPaid(o: OrderRow): boolean {
+  return o.status === 'toShip' || o.status === 'toReceive' || o.status === 'toPickUp' || o.status === 'done'
+}
+
+/**
+ * Cancels an unpaid order. Its payment log may cover the sibling orders of one checkout: the log then keeps
+ * only what they still owe, and closes once none of them is left unpaid.
+ */
+export function cancelOrder(o: OrderRow, reason: string, at: Date): Step {
+  if (o.status !== 'unpaid') return { ok: false, msg: '该订单当前不能取消' }
+  release(o, at)
+  o.cancel_reason = reason
+  const log = logOfOrder(o)
+  if (log && log.status === 'unpaid') {
+    const siblings = orders.filter((x) => x.log_id === log.log_id && x.status === 'unpaid')
+    log.amount = siblings.reduce((sum, x) => sum + x.order_amount, 0)
+    if (!siblings.length) expireNow(log, at)
+  }
+  return { ok: true }
+}
+
+export function confirmOrder(o: OrderRow, at: Date): Step {
+  if (o.status !== 'toReceive') return { ok: false, msg: '该订单当前不能确认收货' }
+  o.status = 'done'
+  o.confirm_time = unix(at)
+  return { ok: true }
+}
+
+export function deleteOrder(o: OrderRow): Step {
+  if (o.status !== 'done' && o.status !== 'cancelled') return { ok: false, msg: '该订单当前不能删除' }
+  o.deleted = true
+  return { ok: true }
+}
+
+export function reviewOrder(o: OrderRow, stars: Omit<OrderReview, 'add_time'>, at: Date): Step {
+  if (o.status !== 'done') return { ok: false, msg: '订单完成后才能评价' }
+  if (o.comment_status === 1) return { ok: false, msg: '该订单已评价' }
+  o.review = { ...stars, add_time: unix(at) }
+  o.comment_status = 1
+  return { ok: true }
 }
