@@ -9,9 +9,9 @@ import { pickupTimes } from './orderPricing'
 import {
   cancelOrder, createOrders, logOfOrder, orderById, ordersOf, settlePaid, STATUS_TEXT, type OrderRow, type OrderStatus,
 } from './orders'
-import { changeBalance } from './moneyLog'
+import { changeBalance, moneyLogOf } from './moneyLog'
 import { expireNow, PAYWAY } from './payLogs'
-import { completeRefund, refundsOfOrder } from './refunds'
+import { completeRefund, refundsOfOrder, refundsOfUser } from './refunds'
 
 function controlOrder(body: Record<string, unknown>): OrderRow {
   const id = Number(body.order_id)
@@ -143,3 +143,14 @@ registerTestControl('refunds/complete', (body) => {
   for (const r of open) completeRefund(r, at)
   return open
 })
+
+// GET /__test/refunds?mobile=: that user's refunds, balance and money-log rows, newest first
+registerTestControl(
+  'refunds',
+  (_body, query) => {
+    const user = userByMobile(query.mobile ?? '')
+    if (!user) throw new ControlError(400, 'no seeded user with that mobile')
+    return { refunds: refundsOfUser(user.user_id), money: money(user.money), moneyLog: moneyLogOf(user.user_id) }
+  },
+  'GET',
+)

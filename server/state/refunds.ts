@@ -69,6 +69,11 @@ export function refundableCents(o: OrderRow, line: OrderLine): number {
   return lineShares(o).get(line.rec_id) ?? 0
 }
 
+/** Every application of a user, withdrawn ones included, newest first. */
+export function refundsOfUser(userId: number): RefundRow[] {
+  return rows.filter((r) => r.user_id === userId).sort((a, b) => b.ref_id - a.ref_id)
+}
+
 export function hasOpenRefund(userId: number): boolean {
   return rows.some((r) => r.user_id === userId && r.status === 'open')
 }
