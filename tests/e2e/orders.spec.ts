@@ -211,6 +211,28 @@ test.describe('order lists and details', () => {
   })
 })
 
+test('search by order number: an empty box asks for one, a number filters the list, clearing shows all again', async ({ page, server }) => {
+  await signIn(page, USER)
+  const [a, b] = await make(server, { count: 2 })
+  await openApp(page, 'pages/order/order_send')
+  const list = sendList(page)
+  await expect(list.getByRole('link')).toHaveCount(2)
+  await list.getByRole('button', { name: '搜索' }).click()
+  const box = list.getByRole('searchbox', { name: '订单号' })
+  await expect(box).toBeFocused()
+  await list.getByRole('button', { name: '搜索' }).click()
+  await expect(toast(page, '请输入订单编号')).toBeVisible()
+  await box.fill(b.order_sn)
+  await box.press('Enter')
+  await expect(list.getByRole('link')).toHaveCount(1)
+  await expect(rowOf(list, b.order_sn)).toBeVisible()
+  expect((await requests('order/getOrderList')).at(-1)?.fields).toMatchObject({ keywords: b.order_sn, status: '0', type: '0' })
+  await box.fill('')
+  await expect(list.getByRole('link')).toHaveCount(2)
+  await expect(rowOf(list, a.order_sn)).toBeVisible()
+  await expect(box).toHaveCount(0)
+})
+
 test.describe('after-sales', () => {
   async function askRefund(page: Page, o: Made, pictures: number): Promise<void> {
     await openApp(page, `pages/order/order_detail?orderid=${o.order_id}`)
