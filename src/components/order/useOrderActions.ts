@@ -1,6 +1,5 @@
 // The actions on an order that the lists and the details share: each asks its dialog, sends its request once
 // (a second tap while it runs is ignored) and hands the reply back, so each screen does what follows its way.
-import { ref } from 'vue'
 import { navigateTo } from '@/platform/navigation'
 import { emit } from '@/platform/events'
 import { apis } from '@/common/api/apis'
@@ -25,16 +24,16 @@ export async function loadCancelReasons(): Promise<string[]> {
 }
 
 export function useOrderActions() {
-  const running = ref(new Set<string>())
+  const running = new Set<string>()
 
   /** Runs one action per key at a time; a tap while it runs gives null. */
   async function once<T>(key: string, fn: () => Promise<T>): Promise<T | null> {
-    if (running.value.has(key)) return null
-    running.value.add(key)
+    if (running.has(key)) return null
+    running.add(key)
     try {
       return await fn()
     } finally {
-      running.value.delete(key)
+      running.delete(key)
     }
   }
 
@@ -98,5 +97,5 @@ export function useOrderActions() {
   // the review screen opens at once, not through navTo's re-entry rule
   const review = (url: string) => void navigateTo(url)
 
-  return { running, cancel, remove, confirmReceipt, again, contact, pay, review }
+  return { cancel, remove, confirmReceipt, again, contact, pay, review }
 }
