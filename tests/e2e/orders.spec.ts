@@ -233,6 +233,21 @@ test('search by order number: an empty box asks for one, a number filters the li
   await expect(box).toHaveCount(0)
 })
 
+test('an unpaid row whose window ends reloads the list once, and the order has left the unpaid tab', async ({ page, server }) => {
+  await signIn(page, USER)
+  const [o] = await make(server, {})
+  await make(server, { status: 'toShip' })
+  await server.api('clock', { shiftMs: (1800 - 3) * 1000 })
+  await openApp(page, 'pages/order/order_send?id=1')
+  const list = sendList(page)
+  await expect(rowOf(list, o.order_sn).getByText(/剩余时间 00:0[1-3]/)).toBeVisible()
+  await expect(list.getByText('暂无相关数据')).toBeVisible()
+  await expect.poll(async () => (await requests('order/getOrderList')).length).toBe(2)
+  await sendList(page).getByRole('tab', { name: '已取消' }).click()
+  await expect(rowOf(list, o.order_sn).getByText('已取消')).toBeVisible()
+  expect(await requests('order/getOrderList')).toHaveLength(3)
+})
+
 test.describe('after-sales', () => {
   async function askRefund(page: Page, o: Made, pictures: number): Promise<void> {
     await openApp(page, `pages/order/order_detail?orderid=${o.order_id}`)
