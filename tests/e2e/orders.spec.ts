@@ -112,6 +112,7 @@ test.describe('order lists and details', () => {
     await expect(page.getByRole('dialog').getByText('您确定要取消该订单吗？')).toBeVisible()
     await dialogOk(page).click()
     await expect(sendList(page).getByText('暂无相关数据')).toBeVisible()
+    await look(page, 'orders-send-empty')
     expect((await requests('order/saveOrderCancel')).map((r) => r.fields)).toEqual([
       expect.objectContaining({ order_id: String(o.order_id), cancel_reason: '商品选错了' }),
     ])
@@ -226,6 +227,7 @@ test('search by order number: an empty box asks for one, a number filters the li
   await box.press('Enter')
   await expect(list.getByRole('link')).toHaveCount(1)
   await expect(rowOf(list, b.order_sn)).toBeVisible()
+  await look(page, 'orders-send-search')
   expect((await requests('order/getOrderList')).at(-1)?.fields).toMatchObject({ keywords: b.order_sn, status: '0', type: '0' })
   await box.fill('')
   await expect(list.getByRole('link')).toHaveCount(2)
