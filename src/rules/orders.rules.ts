@@ -1,7 +1,7 @@
 // Rules of the order screens: which buttons a row or the details offer, the amount line, the addresses the
 // actions open, the pay-way labels and the review texts. Shared by the order lists, the after-sales lists,
 // the order details and the refund screens.
-import { pageUrl } from '@/base/url'
+import { pageUrl, type PageTarget } from '@/base/url'
 import { isRecord } from '@/base/guards'
 
 export interface OrderGoodsLine {
@@ -80,7 +80,7 @@ export interface OrderListSetup {
   tabs: readonly StatusTab[] | null
   fixedStatus?: OrderStatusFilter
   /** the after-sales list opened by "售后" in the title bar */
-  refundPage?: string
+  refundPage?: PageTarget
   /** `order_type` of the payment screen: 1 delivery, 2 pick-up */
   orderType: 1 | 2
   countdown: boolean
@@ -157,7 +157,7 @@ export function minutesSeconds(seconds: number): string {
 export const PLATFORM_CHAT = { to_user_id: '-31', shop_name: '平台客服' }
 
 /** The chat with the order's shop; an order of the platform itself (no shop) goes to the customer service. */
-export function chatUrl(shop: { shop_user_id?: unknown; shop_name?: unknown } | null | undefined): string {
+export function chatUrl(shop: { shop_user_id?: unknown; shop_name?: unknown } | null | undefined) {
   const id = shop?.shop_user_id
   const target = id === undefined || id === null || id === '' || Number(id) === 0 || !isRecord(shop)
     ? PLATFORM_CHAT
@@ -166,7 +166,7 @@ export function chatUrl(shop: { shop_user_id?: unknown; shop_name?: unknown } | 
 }
 
 /** The review screen with the shop that the row shows; a row without a shop passes no score. */
-export function appraiseUrl(row: OrderListRow): string {
+export function appraiseUrl(row: OrderListRow) {
   const shop = isRecord(row.shop) ? row.shop : null
   return pageUrl('/pages/order/appraise', {
     shop_name: String((shop ? shop.shop_name : row.shop_name) ?? ''),
@@ -176,7 +176,7 @@ export function appraiseUrl(row: OrderListRow): string {
   })
 }
 
-export function payUrl(order: { order_amount?: unknown; order_id: unknown; log_id?: unknown; order_sn?: unknown }, orderType: 1 | 2): string {
+export function payUrl(order: { order_amount?: unknown; order_id: unknown; log_id?: unknown; order_sn?: unknown }, orderType: 1 | 2) {
   return pageUrl('/pages/order/pay_order', {
     amount: String(order.order_amount ?? ''),
     orderid: String(order.order_id),
@@ -307,11 +307,11 @@ export function paywayLabel(payway: unknown): string {
 /** A payment time that is set: not empty and not 0. */
 export const paidAt = (t: unknown) => t !== undefined && t !== null && t !== '' && t !== 0 && t !== '0'
 
-export function detailAppraiseUrl(d: OrderDetail, orderId: string): string {
+export function detailAppraiseUrl(d: OrderDetail, orderId: string) {
   return pageUrl('/pages/order/appraise', { shop_name: d.shop_name, shop_logo: d.shop_logo, order_id: orderId, shop_stars: d.shop_stars ?? '' })
 }
 
-export function applyRefundUrl(d: OrderDetail, line: OrderDetailLine, orderId: string): string {
+export function applyRefundUrl(d: OrderDetail, line: OrderDetailLine, orderId: string) {
   return pageUrl('/pages/order/apply_refund', {
     shop_name: d.shop_name,
     goods_id: String(line.rec_id ?? ''),
@@ -325,7 +325,7 @@ export function applyRefundUrl(d: OrderDetail, line: OrderDetailLine, orderId: s
   })
 }
 
-export function refundDetailUrl(line: OrderDetailLine, orderId: string): string {
+export function refundDetailUrl(line: OrderDetailLine, orderId: string) {
   const id = String(line.rec_id ?? '')
   return pageUrl('/pages/order/refund_detail', { goods_id: id, order_id: orderId, gid: id, staus: line.refund_statue })
 }

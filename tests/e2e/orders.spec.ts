@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, force, openApp, requests, shot, signIn } from './fixtures'
+import { test, expect, force, openApp, requests, screen, shot, signIn, toast } from './fixtures'
 
 const USER = '13800000001'
 // goods 4: shop 3 (百草堂医药（岗顶店）, score 4.7), ¥12.80 plus ¥4.00 shipping; goods 1 and 9: the platform's own
@@ -15,11 +15,9 @@ interface Made {
 
 type Server = { api<T = unknown>(path: string, body?: unknown): Promise<T> }
 
-const screen = (page: Page, route: string) => page.locator(`section.lm-screen[data-route="${route}"]`)
 const sendList = (page: Page) => screen(page, 'pages/order/order_send')
 const selfList = (page: Page) => screen(page, 'pages/order/order_self')
 const detailScreen = (page: Page) => screen(page, 'pages/order/order_detail')
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').getByText(text)
 const rowOf = (list: Locator, sn: string) => list.getByRole('link', { name: `订单${sn}` })
 const dialogOk = (page: Page) => page.getByRole('dialog').getByRole('button', { name: '确定', exact: true })
 

@@ -6,7 +6,7 @@ import { apis } from '@/common/api/apis'
 import { ok, tryPost } from '@/common/api/request'
 import { msg, navTo } from '@/common/app'
 import { listOf } from '@/base/guards'
-import { pageUrl } from '@/base/url'
+import { pageUrl, type PageAddress } from '@/base/url'
 import type { ReplyEnvelope } from '@/types/records'
 import { confirmModal } from '@/components/ToastModal/initModal'
 import { chatUrl, payUrl, type OrderGoodsLine } from '@/rules/orders.rules'
@@ -95,7 +95,7 @@ export function useOrderActions() {
   const contact = (shop: { shop_user_id?: unknown; shop_name?: unknown } | null | undefined) => navTo(chatUrl(shop))
   const pay = (order: Parameters<typeof payUrl>[0], orderType: 1 | 2) => navTo(payUrl(order, orderType))
   // the review screen opens at once, not through navTo's re-entry rule
-  const review = (url: string) => void navigateTo(url)
+  const review = (url: PageAddress) => void navigateTo(url)
 
   return { cancel, remove, confirmReceipt, again, contact, pay, review }
 }
