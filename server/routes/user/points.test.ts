@@ -74,7 +74,7 @@ describe('points log', () => {
   ])('takes whole days: %s', async (_name, start_time, end_time, signRows) => {
     await api('user/UserSign')
     const r = await api('user/getUserScoreLog', { page: 0, page_size: 100, type: 0, start_time, end_time })
-    expect(r.data.filter((x: { title: string }) => x.title === '每日签到' && x.add_time.startsWith('2026-03-05')).length).toBe(signRows)
+    expect(r.data.filter((x: { title: string; add_time: string }) => x.title === '每日签到' && x.add_time.startsWith('2026-03-05')).length).toBe(signRows)
   })
 
   it.each(['2026-3-5', '2026-02-30', 'yesterday'])('refuses the date %s', async (start_time) => {
