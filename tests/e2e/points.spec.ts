@@ -250,6 +250,30 @@ test.describe('points mall and points orders', () => {
     expect(await balance(server)).toEqual(start)
   })
 
+  test('an order whose reply is lost is found in the records, never made twice', async ({ page, server }) => {
+    await signIn(page, USER)
+    let lose: 'after' | 'before' = 'after'
+    await page.route('**/api/integral_goods/createIntegralOrder', async (route) => {
+      // the stand-in creates the order, the answer never reaches the app
+      if (lose === 'after') await route.fetch()
+      await route.abort('connectionreset')
+    })
+
+    lose = 'before'
+    await openApp(page, `pages/score/score_commit_order?goods_id=${MASK_ID}&shop_id=1`)
+    const commit = screen(page, 'score_commit_order')
+    await commit.getByRole('tab', { name: '线下自提' }).click()
+    await commit.getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(async () => (await requests('integral_goods/getUserIntegralGoodsOrders')).length).toBe(2)
+    await expect(commit.getByRole('button', { name: '提交订单' })).toBeEnabled()
+    expect(await pointsOrders(server)).toEqual([])
+
+    lose = 'after'
+    await commit.getByRole('button', { name: '提交订单' }).click()
+    await expect(screen(page, 'score_pay_result').getByText(/消耗\s*120\s*积分/)).toBeVisible()
+    expect(await pointsOrders(server)).toHaveLength(1)
+  })
+
   test('a refused order check leaves nothing to submit; the delivery tab needs an address', async ({ page }) => {
     await signIn(page, USER)
     await openApp(page, `pages/score/score_commit_order?goods_id=5&shop_id=1`)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addressFromCheck, addressFromChoice } from '@/rules/commit_order.rules'
-import { goodsOfCheck, orderType, pharmacyOfCheck, regionLine } from './score_commit_order.rules'
+import { createdSince, goodsOfCheck, newestOrderId, orderType, pharmacyOfCheck, regionLine } from './score_commit_order.rules'
 
 describe('points order confirmation', () => {
   it('masks the default address of the check and joins its region without separators', () => {
@@ -26,5 +26,23 @@ describe('points order confirmation', () => {
 
   it('sends type 1 for delivery and 2 for pick-up', () => {
     expect([orderType(0), orderType(1)]).toEqual([1, 2])
+  })
+})
+
+describe('a creation whose reply was lost', () => {
+  const rows = [{ order_id: 7, goods_name: '口罩' }, { order_id: '9', goods_name: '体温计' }]
+  it('reads the newest id of the records', () => {
+    expect(newestOrderId(rows)).toBe(9)
+    expect(newestOrderId([])).toBe(0)
+    expect(newestOrderId([{ order_id: 'x' }])).toBe(0)
+  })
+
+  it.each([
+    ['a newer order of the goods', '体温计', 8, true],
+    ['only older orders of the goods', '体温计', 9, false],
+    ['a newer order of other goods only', '血压计', 0, false],
+    ['the first order ever', '口罩', 0, true],
+  ])('%s', (_name, goods, before, created) => {
+    expect(createdSince(rows, goods, before)).toBe(created)
   })
 })

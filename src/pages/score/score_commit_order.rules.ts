@@ -42,3 +42,21 @@ export function pharmacyOfCheck(value: unknown): PickupPharmacy | null {
 export function orderType(tab: 0 | 1): 1 | 2 {
   return tab === 0 ? 1 : 2
 }
+
+/** The newest order id of an exchange-records page, 0 when it holds none. */
+export function newestOrderId(rows: ReadonlyArray<{ order_id?: unknown }>): number {
+  let max = 0
+  for (const r of rows) {
+    const id = Number(r?.order_id)
+    if (Number.isFinite(id) && id > max) max = id
+  }
+  return max
+}
+
+/**
+ * After a creation whose reply was lost: whether the records now hold an order of this goods newer than the
+ * newest one seen just before, i.e. the creation went through.
+ */
+export function createdSince(rows: ReadonlyArray<{ order_id?: unknown; goods_name?: unknown }>, goodsName: string, before: number): boolean {
+  return rows.some((r) => Number(r?.order_id) > before && String(r?.goods_name ?? '') === goodsName)
+}
