@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, requests, signIn, shot, type StandIn } from './fixtures'
+import { test, expect, callApi, openApp, requests, screen as routeScreen, signIn, shot, toast, type StandIn } from './fixtures'
 
 const USER = '13800000001'
 const MASK = '医用外科口罩10只装'
@@ -10,8 +10,7 @@ const PRESSURE_ID = 6
 
 test.use({ geolocation: { longitude: 113.3295, latitude: 23.1353 }, permissions: ['geolocation'] })
 
-const screen = (page: Page, route: string) => page.locator(`section.lm-screen[data-route="pages/score/${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+const screen = (page: Page, name: string) => routeScreen(page, `pages/score/${name}`)
 
 interface Balance {
   score: number
@@ -35,17 +34,12 @@ async function look(page: Page, name: string): Promise<void> {
   await shot(page, name)
 }
 
-async function addAddress(server: StandIn, token: string, over: Record<string, string> = {}): Promise<void> {
-  const fields = {
+async function addAddress(token: string, over: Record<string, string> = {}): Promise<void> {
+  const reply = await callApi(token, 'user/addAddress', {
     link_man: '张三', link_phone: '13912345678', province: '广东省', city: '广州市', area: '天河区',
     address_info: '天河路208号', is_default: '0', postal_code: '', sex: '1', longitude: '', latitude: '', ...over,
-  }
-  const res = await fetch(`${server.url}/api/user/addAddress`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': token },
-    body: new URLSearchParams(fields).toString(),
   })
-  expect((await res.json()).code).toBe(1)
+  expect(reply.code).toBe(1)
 }
 
 /** From the mall into a goods item's details. */
@@ -112,8 +106,8 @@ test.describe('daily sign-in', () => {
 test.describe('points mall and points orders', () => {
   test('exchanges for pick-up at a chosen pharmacy, then for delivery to a chosen address; the log shows both', async ({ page, server }) => {
     const token = await signIn(page, USER)
-    await addAddress(server, token, { link_man: '默认人', is_default: '1' })
-    await addAddress(server, token, { link_man: '李四', link_phone: '13700001234', address_info: '体育西路1号' })
+    await addAddress(token, { link_man: '默认人', is_default: '1' })
+    await addAddress(token, { link_man: '李四', link_phone: '13700001234', address_info: '体育西路1号' })
     const start = (await balance(server)).score
 
     await openApp(page, 'pages/score/score_shop')
@@ -205,13 +199,9 @@ test.describe('points mall and points orders', () => {
 
   test('confirms receipt of a shipped points order, which can then be deleted', async ({ page, server }) => {
     const token = await signIn(page, USER)
-    await addAddress(server, token, { is_default: '1' })
-    const res = await fetch(`${server.url}/api/integral_goods/createIntegralOrder`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': token },
-      body: new URLSearchParams({ goods_id: '1', shop_id: '1', goods_number: '1', type: '1', address_id: '1' }).toString(),
-    })
-    expect((await res.json()).code).toBe(1)
+    await addAddress(token, { is_default: '1' })
+    const made = await callApi(token, 'integral_goods/createIntegralOrder', { goods_id: 1, shop_id: 1, goods_number: 1, type: 1, address_id: 1 })
+    expect(made.code).toBe(1)
     const [order] = await pointsOrders(server)
     await server.api('points/ship', { order_id: order.order_id })
 
