@@ -8,6 +8,7 @@ import {
   CENTS_PER_POINT, couponFits, couponOff, heldCoupon, pickupTimes, pointsFor, priceRows, type HeldCoupon, type PricedGroup,
   type PricedRow,
 } from './orderPricing'
+import { changePoints } from './points'
 import { createLog, expireNow, logById, onExpire, onPaid, sweep, type PayLogRow } from './payLogs'
 
 /** The payment window of a new order. */
@@ -251,7 +252,8 @@ export function createOrders(input: CreateInput): Created {
       held.row.use_time = dateTimeText(at)
     }
   }
-  user.score -= points.use_score
+  // points spent write their log row together with the balance change
+  if (points.use_score) changePoints(userId, -points.use_score, '订单积分抵扣', at)
   removeCartRows(userId, allIds)
   orders.push(...made)
 
@@ -282,8 +284,7 @@ function release(o: OrderRow, at: Date): void {
     held.row.is_use = 0
     held.row.use_time = ''
   }
-  const user = userById(o.user_id)
-  if (user) user.score += o.score
+  if (o.score) changePoints(o.user_id, o.score, '订单取消退还积分', at)
 }
 
 onPaid('order', (log, at) => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fromShanghai, setNow, shift } from '../../clock'
+import { logOf as pointsLogOf } from '../../state/points'
 import { db } from '../../db'
 import { issueToken } from '../../session'
 import { add as addAddress } from '../../state/address'
@@ -159,6 +160,10 @@ describe('order creation and payment', () => {
     expect(stockOf(G_SHOP1)).toBe(stock)
     expect(db.userCoupons.find((c) => c.id === SHOP1_COUPON)!.is_use).toBe(0)
     expect(db.users[0].score).toBe(score)
+    // both moves of the points stand in the points log, and the log still adds up to the balance
+    const log = pointsLogOf(db.users[0].user_id, 0, '', '')
+    expect(log.slice(0, 2).map((r) => r.title)).toEqual(['订单取消退还积分', '订单积分抵扣'])
+    expect(log.reduce((sum, r) => sum + r.change_money, 0)).toBe(db.users[0].score)
   })
 
   it.each<[string, (f: { goods_id: number; active_id: number }) => Promise<number>]>([
