@@ -45,7 +45,8 @@ export default defineRoutes([
       const f = read(req.fields)
       const type = Number(f.oneOf('type', '收藏类型', ['1', '2', '3'])) as FavouriteType
       const { offset, size } = f.page(15)
-      const all = followsOf(req.user.user_id, type)
+      // newest first; of two kept in one second, the later one first
+      const all = [...followsOf(req.user.user_id, type)].reverse().sort((a, b) => b.add_time - a.add_time)
       const counts = followerCounts()
       const follow_list = all.slice(offset, offset + size).map((row) => rowView(row, counts))
       return ok({ follow_list, count: all.length }, '获取成功')

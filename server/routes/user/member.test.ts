@@ -153,6 +153,12 @@ describe('browse history', () => {
     expect((await api('user/getBrowseList', {}, other)).count).toBe(1)
     expect((await api('user/saveBrowseDel', { type: 1, browse_id: '1' }, other)).code).toBe(0)
   })
+
+  it('puts the later of two visits in one second first, and a revisit on top', async () => {
+    setNow(fromShanghai('2026-03-01 10:00:00'))
+    for (const id of [1, 3, 4, 1]) await api('goods/getGoodsDetails', { id })
+    expect((await api('user/getBrowseList', {})).data.map((r: { browse_id: number }) => r.browse_id)).toEqual([1, 4, 3])
+  })
 })
 
 describe('my coupons', () => {
