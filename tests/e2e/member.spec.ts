@@ -210,7 +210,9 @@ test.describe('about and feedback', () => {
     await signIn(page, PLAIN)
     await openApp(page, 'pages/user/fankui')
     const f = screen(page, 'pages/user/fankui')
-    await expect(f.getByRole('radio', { name: '功能异常' })).toBeVisible()
+    // the first chip is chosen; the cancellation screen's category is not offered as feedback
+    await expect(f.getByRole('radio', { name: '功能异常' })).toHaveAttribute('aria-checked', 'true')
+    await expect(f.getByRole('radio', { name: '注销账号' })).toHaveCount(0)
     await f.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toHaveText('请输入反馈内容')
     await f.getByRole('radio', { name: '体验建议' }).click()
