@@ -198,6 +198,8 @@ test.describe('about and feedback', () => {
     await expect(a.getByText('平台介绍')).toBeVisible()
     await expect(a.getByText(/Copyright © \d{4}/)).toBeVisible()
     expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined()
+    await expect.poll(() => a.locator('.about__logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
     await shot(page, 'about')
 
     await force('user/getAboutMy', { reply: { code: 0, msg: '暂无内容' } })

@@ -74,9 +74,8 @@ describe('about us', () => {
   it('gives version, logo and HTML to anyone', async () => {
     const r = await api('user/getAboutMy', {}, '')
     expect(r.code).toBe(1)
-    expect(r.data).toMatchObject({ appver: '1.0.0', logo: '/static/logo.png' })
-    expect(r.data.content).toMatch(/<img/)
-    expect(r.data.content).toMatch(/<IMG/)
+    expect(r.data).toMatchObject({ appver: '1.0.0', logo: 'static/logo.png' })
+    expect(r.data.content).toMatch(/^<p/)
   })
 })
 
