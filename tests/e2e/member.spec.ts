@@ -247,16 +247,22 @@ test.describe('about and feedback', () => {
     expect(stored[0].feedback_imgs).toEqual([sent.fields.feedback_imgs])
   })
 
-  test('without a category list the feedback is saved with the fallback title and no pictures', async ({ page }) => {
+  test('without a category list the fallback title is sent; a lost save can be sent again', async ({ page }) => {
     await signIn(page, PLAIN)
     await force('user/getFeedbackCat', { reply: { code: 0, msg: '暂无分类' } })
     await openApp(page, 'pages/user/fankui')
     const f = screen(page, 'pages/user/fankui')
     await f.getByLabel('反馈描述').fill('页面打不开')
     await f.getByLabel('手机号').fill('13900001111')
+    // the browser retries a dropped request once: drop every retry
+    await force('user/saveFeedback', { drop: true, times: 0 })
+    await f.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page)).toHaveText('网络繁忙,请稍后重试')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await force('user/saveFeedback', { reply: { code: 1, msg: '提交成功' } })
     await f.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toHaveText('提交成功')
-    const [sent] = await calls('user/saveFeedback', 1)
+    const sent = (await requests('user/saveFeedback')).at(-1)!
     expect(sent.fields).toMatchObject({ feedback_title: '意见反馈', feedback_imgs: '' })
   })
 })
