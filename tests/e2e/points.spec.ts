@@ -62,7 +62,11 @@ async function chooseFirstShop(page: Page): Promise<string> {
   await expect(first).toBeVisible()
   await look(page, 'points-shop-list')
   const addr = (await first.locator('.shops__addr').textContent())!.trim()
-  await first.dblclick()
+  // two taps reach the row before it goes back: it goes back once (a real second tap may land on the screen below)
+  await first.evaluate((row: HTMLElement) => {
+    row.click()
+    row.click()
+  })
   await expect(details.getByText(addr)).toBeVisible()
   return addr
 }
