@@ -255,6 +255,22 @@ test.describe('withdrawal', () => {
 })
 
 test.describe('payout accounts', () => {
+  test('the account menu opens each form; the review notice leads to the me tab', async ({ page }) => {
+    await signIn(page, RICH)
+    await openApp(page, 'pages/wallet/account_bind')
+    const menu = screen(page, 'pages/wallet/account_bind')
+    await expect(menu.getByRole('button', { name: '绑定银行卡' })).toBeVisible()
+    await look(page, 'account-bind')
+    await menu.getByRole('button', { name: '绑定银行卡' }).click()
+    await expect(screen(page, 'pages/wallet/bank_bind').getByRole('heading', { name: '银行卡' })).toBeVisible()
+    await openApp(page, 'pages/wallet/withdraw_check')
+    const notice = screen(page, 'pages/wallet/withdraw_check')
+    await expect(notice.getByText('申请提交成功，平台审核通过，会将提现金额支付到您的账户请注意查收')).toBeVisible()
+    await look(page, 'withdraw-check')
+    await notice.getByRole('button', { name: '返回个人中心' }).click()
+    await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  })
+
   test('a changed name on the bound Alipay account sends the stored picture without an upload', async ({ page }) => {
     await signIn(page, RICH)
     await openApp(page, 'pages/wallet/account_bind')
