@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, force, openApp, requests, shot, signIn } from './fixtures'
+import { test, expect, force, openApp, requests, screen, shot, signIn } from './fixtures'
 import { collections, COUPON_ID, FLASH_ACTIVE, NOTICE_ID, OFF_SALE_GOODS, PLATFORM_GOODS, SPEC_GOODS } from '../fixtures/goods'
 
 const USER = '13800000001'
@@ -23,10 +23,6 @@ interface CartRow {
 test.beforeEach(async ({ server }) => {
   for (const c of collections) await server.api('seed', c)
 })
-
-function screen(page: Page, route: string) {
-  return page.locator(`section.lm-screen[data-route="${route}"]`)
-}
 
 const goodsScreen = (page: Page) => screen(page, 'pages/index/goods_details')
 const flashScreen = (page: Page) => screen(page, 'pages/index/skill_goods_details')
@@ -258,7 +254,8 @@ test.describe('flash-sale goods details', () => {
     await signIn(page, USER)
     await openApp(page, `pages/index/skill_goods_details?id=${SPEC_GOODS}&active_id=${FLASH_ACTIVE}&active_type=1`)
     const s = flashScreen(page)
-    await expect(s.getByText('¥19.90', { exact: true })).toBeVisible()
+    // the recommendations below may list the same goods at the same price
+    await expect(s.getByText('¥19.90', { exact: true }).first()).toBeVisible()
     await expect(s.getByText('特价', { exact: true })).toBeVisible()
     await expect(s.getByText('新品', { exact: true })).toBeVisible()
     await expect(s.getByRole('timer')).toHaveText(/^\d{2,}时\d{2}分\d{2}秒结束$/)
