@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test'
-import { test, expect, force, openApp, requests, shot, signIn } from './fixtures'
+import { test, expect, callApi, force, openApp, requests, screen, shot, signIn, toast } from './fixtures'
 
 // 500.00 on the wallet, an Alipay account bound, WeChat and bank card not, payment password 123456, a member
 const RICH = '13800000001'
 // 86.50 on the wallet, a lapsed member, payment password 654321
 const LAPSED = '13800000003'
 
-const screen = (page: Page, route: string) => page.locator(`section.lm-screen[data-route="${route}"]`)
 const keypad = (page: Page) => page.getByRole('dialog', { name: '输入密码' })
 const cashier = (page: Page) => page.getByRole('dialog', { name: '收银台' })
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 // a 1 × 1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
@@ -356,8 +354,7 @@ test.describe('membership', () => {
     expect((await requests('user/buy_vip'))[0].fields).toMatchObject({ pay_way: '3' })
     expect((await requests('pay/saveOrderPay'))[0].fields).toMatchObject({ pay_id: 'balance', pay_pass: '654321' })
 
-    const res = await fetch(`${server.url}/api/user/getUserInfo`, { method: 'POST', headers: { 'USER-TOKEN': token } })
-    const info = (await res.json()).data.userinfo
+    const info = (await callApi(token, 'user/getUserInfo')).data.userinfo
     const { now } = await server.api<{ now: string }>('clock', {})
     const today = new Date(new Date(now).getTime() + 8 * 3600000)
     const expiry = `${today.getUTCFullYear() + 1}-${String(today.getUTCMonth() + 1).padStart(2, '0')}-${String(today.getUTCDate()).padStart(2, '0')}`

@@ -1,4 +1,5 @@
 // Rules of the withdrawal screen: the payout kinds and the checks before the payment password is asked.
+import type { PageTarget } from '@/base/url'
 import { readsAsZero } from '@/rules/wallet.rules'
 
 export interface PayoutKindRow {
@@ -9,7 +10,7 @@ export interface PayoutKindRow {
   label: string
   icon: string
   color: string
-  bindPage: string
+  bindPage: PageTarget
   /** the dialog's text when nothing of this kind is bound */
   unbound: string
 }
