@@ -391,6 +391,24 @@ test.describe('membership', () => {
     await expect(vip.getByText('到期时间：2100-12-31')).toBeVisible()
   })
 
+  test('a membership paid through Alipay whose cashier answer is lost is asked about and shows the result', async ({ page, server }) => {
+    await signIn(page, LAPSED)
+    await page.route('**/__pay/confirm', async (route) => {
+      await route.fetch()
+      await route.abort()
+    })
+    await openApp(page, 'pages/vip/buy_vip?price=99.00')
+    const buy = screen(page, 'pages/vip/buy_vip')
+    await buy.getByRole('radio', { name: '支付宝支付' }).click()
+    await buy.getByRole('button', { name: '立即支付' }).click()
+    await cashier(page).getByRole('button', { name: '确认支付' }).click()
+    const result = screen(page, 'pages/vip/buy_vip_result')
+    await expect(result.getByText('支付方式：支付宝支付')).toBeVisible()
+    await expect(toast(page, '取消支付')).toHaveCount(0)
+    expect((await requests('user/buy_vip'))[0].fields).toMatchObject({ pay_way: '2' })
+    expect((await server.api<WalletView>(`wallet?mobile=${LAPSED}`)).money).toBe('86.50')
+  })
+
   test('without a payment password every pay way leads to setting one', async ({ page }) => {
     await signIn(page, '13800000002')
     await openApp(page, 'pages/vip/buy_vip?price=99.00')

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fromShanghai, setNow } from '../../clock'
 import { db, userByMobile } from '../../db'
 import { changeBalance, moneyLogSum } from '../../state/moneyLog'
+import { createLog } from '../../state/payLogs'
 import { extendedExpiry } from '../../state/vip'
 import { type Fields, standIn } from '../../testkit'
 
@@ -61,6 +62,15 @@ describe('balance and money log', () => {
     [{ type: 0, start_time: '2026-03-02', end_time: '2026-03-01' }, '开始时间不能晚于结束时间'],
   ])('refuses %o', async (fields, text) => {
     expect(await log(await kit.signIn(RICH), fields)).toMatchObject({ code: 0, msg: text })
+  })
+
+  it('writes an 订单支付 row with a balance payment', async () => {
+    const token = await kit.signIn(RICH)
+    const log = createLog(user(RICH).user_id, 'order', 1990, new Date(), 1800)
+    expect((await kit.api('pay/saveOrderPay', { pay_id: 'balance', log_id: log.log_id, pay_pass: '123456' }, token)).code).toBe(1)
+    expect(await balanceOf(token)).toBe('480.10')
+    expect((await kit.api('user/getUserMoneyLog', { type: 2 }, token)).data[0]).toMatchObject({ title: '订单支付', tag: '-', change_money: '19.90' })
+    expectBalancesAddUp()
   })
 
   it('pages by index', async () => {
