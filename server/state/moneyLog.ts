@@ -1,5 +1,6 @@
 // The money log: every change of a user's balance writes one row together with it, so the balance always
 // equals the sum of the user's rows.
+import { now, startOfDay } from '../clock'
 import { db, nextId, onReset, registerCollection } from '../db'
 import type { UserRow } from '../records'
 
@@ -17,18 +18,51 @@ export interface MoneyLogRow {
   status: 0 | 1 | 2
   /** unix seconds */
   add_time: number
-  /** what the row belongs to, e.g. "order:12", "refund:3", "withdraw:5" */
+  /** what the row belongs to, e.g. "order:12", "refund:3", "topup:5" (a payment log), "paylog:7" (a balance payment) */
   ref: string
 }
 
 let rows: MoneyLogRow[] = []
 
+type Opening = [daysAgo: number, hour: number, title: string, cents: number, type?: 1 | 2 | 3, status?: 0 | 1 | 2]
+
+/** The history behind the balances of the seeded wallet users; it adds up to each seeded `money`. */
+const HISTORIES: Record<number, Opening[]> = {
+  1: [
+    [45, 10, '充值', 30000],
+    [40, 20, '充值', 40000],
+    [12, 9, '提现', -15000, 3, 1],
+    [8, 15, '提现', -5000, 3, 2],
+    [7, 11, '提现驳回退回', 5000],
+    [5, 19, '订单支付', -8650],
+    [3, 14, '订单退款', 3650],
+  ],
+  3: [
+    [10, 16, '充值', 10000],
+    [2, 12, '订单支付', -1350],
+  ],
+}
+
 function openingRows(): MoneyLogRow[] {
-  // The seed's balances arrive as one opening credit each, so the sum rule holds from the start.
+  // The seed's balances arrive with their history, or as one opening credit, so the sum rule holds from the start.
   const out: MoneyLogRow[] = []
+  const today = startOfDay(now()).getTime()
+  const push = (u: UserRow, cents: number, title: string, addTime: number, type?: 1 | 2 | 3, status?: 0 | 1 | 2) => {
+    out.push({
+      id: out.length + 1, user_id: u.user_id, title, amount: Math.abs(cents), tag: cents > 0 ? '+' : '-',
+      type: type ?? (cents > 0 ? 1 : 2), status: status ?? 1, add_time: addTime, ref: 'opening',
+    })
+  }
   for (const u of db.users) {
-    if (u.money <= 0) continue
-    out.push({ id: out.length + 1, user_id: u.user_id, title: '账户余额', amount: u.money, tag: '+', type: 1, status: 1, add_time: u.add_time, ref: 'opening' })
+    const history = HISTORIES[u.user_id]
+    const sum = history?.reduce((s, [, , , cents]) => s + cents, 0)
+    if (history && sum === u.money) {
+      for (const [daysAgo, hour, title, cents, type, status] of history) {
+        push(u, cents, title, Math.floor((today - daysAgo * 86400000 + hour * 3600000) / 1000), type, status)
+      }
+    } else if (u.money > 0) {
+      push(u, u.money, '账户余额', u.add_time)
+    }
   }
   return out
 }
@@ -72,6 +106,10 @@ export function changeBalance(user: UserRow, change: BalanceChange): MoneyLogRow
   }
   rows.push(row)
   return row
+}
+
+export function moneyRow(id: number): MoneyLogRow | undefined {
+  return rows.find((r) => r.id === id)
 }
 
 /** A user's rows, newest first. */

@@ -7,6 +7,7 @@ import { money } from '../money'
 import { registerPayHandler } from '../pay'
 import type { Envelope } from '../api'
 import type { UserRow } from '../records'
+import { changeBalance } from './moneyLog'
 import { checkPayPassword } from './payPassword'
 
 export type PayLogKind = 'order' | 'topup' | 'vip'
@@ -32,6 +33,9 @@ export interface PayLogRow {
   pay_time: number
   add_time: number
 }
+
+/** The money-log title of a balance payment, by what the log pays for. */
+const BALANCE_TITLE: Record<PayLogKind, string> = { order: '订单支付', topup: '充值', vip: '购买会员' }
 
 let logs: PayLogRow[] = []
 
@@ -128,10 +132,12 @@ export function payLog(user: UserRow, log: PayLogRow, payId: PayId, payPass: str
   const refused = refusal(log)
   if (refused) return { ok: false, msg: refused }
   if (payId === 'balance') {
+    // Topping the balance up from itself would move nothing.
+    if (log.kind === 'topup') return { ok: false, msg: '充值请选择微信或支付宝' }
     const checked = checkPayPassword(user, payPass, at)
     if (!checked.ok) return { ok: false, msg: checked.msg }
     if (user.money < log.amount) return { ok: false, msg: '余额不足' }
-    user.money -= log.amount
+    if (log.amount > 0) changeBalance(user, { cents: -log.amount, title: BALANCE_TITLE[log.kind], at, ref: `paylog:${log.log_id}` })
     markPaid(log, PAYWAY.balance, at)
     return { ok: true }
   }
