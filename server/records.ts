@@ -249,6 +249,8 @@ export interface DoctorRow {
   intro: string
   /** consultation fee in cents */
   price: number
+  /** patients' score, 0 to 5 */
+  stars: number
   shop_id: number
   latitude: number
   longitude: number
@@ -262,7 +264,7 @@ export interface DoctorSlotRow {
   day: string
   start: string
   end: string
-  /** the user who booked it, or 0 */
+  /** the user whose open or done booking holds it, or 0; kept by the booking state */
   booked_by: number
 }
 

@@ -1,4 +1,4 @@
-// Doctors with departments and a week of bookable slots.
+// Doctors with departments and their schedules: a few past days (for finished bookings) and the coming week.
 import { dateText } from '../clock'
 import { seedPicture } from '../pictures'
 import type { DoctorCategoryRow, DoctorRow, DoctorSlotRow, ShopRow } from '../records'
@@ -14,7 +14,16 @@ const DOCTORS: Array<[string, number, string, string, string, number]> = [
   ['何国栋', 6, '主任中医师', '广州中医药大学第一附属医院', '脾胃病、失眠、体质调理', 60],
   ['吴思远', 2, '主治医师', '中山大学附属第三医院', '消化系统疾病、胃炎、胃溃疡', 30],
   ['林静', 1, '执业药师', 'Lumeno用药药学服务中心', '用药咨询、药物相互作用、合理用药指导', 0],
+  ['郑立诚', 3, '副主任医师', '广州市儿童医院', '儿童哮喘、过敏性鼻炎、反复呼吸道感染', 40],
+  ['孙雅琪', 4, '主治医师', '广东省皮肤病医院', '荨麻疹、银屑病、脱发', 35],
+  ['罗志强', 6, '副主任中医师', '广东省中医院', '颈肩腰腿痛、针灸推拿、中药调理', 45],
+  ['谢美玲', 5, '副主任医师', '广州市妇幼保健院', '产后康复、更年期综合征', 40],
+  ['冯建新', 2, '主任医师', '广州医科大学附属第一医院', '慢性咳嗽、慢阻肺、哮喘', 55],
+  ['钟晓彤', 1, '主治医师', '天河区石牌街社区卫生服务中心', '家庭医生签约、慢病随访、健康体检解读', 20],
 ]
+
+/** a doctor without any bookable day */
+export const NO_SCHEDULE_DOCTOR_ID = 8
 
 const SLOTS: Array<[string, string]> = [
   ['09:00', '10:00'],
@@ -45,6 +54,7 @@ export function seedDoctors(today: Date, shops: ShopRow[]): { doctorCategories: 
       good_at: goodAt,
       intro: `${name}，${hospital}${title}，从事临床工作${12 + i * 2}年，擅长${goodAt}。`,
       price: fee * 100,
+      stars: [4.9, 4.8, 5.0, 4.7, 4.9, 4.8, 4.6, 5.0, 4.7, 4.8, 4.9, 4.6, 4.8, 4.5][i],
       shop_id: shop.id,
       latitude: shop.latitude,
       longitude: shop.longitude,
@@ -52,17 +62,16 @@ export function seedDoctors(today: Date, shops: ShopRow[]): { doctorCategories: 
     }
   })
   const doctorSlots: DoctorSlotRow[] = []
-  for (const d of doctors) {
-    for (let offset = 0; offset < 7; offset++) {
+  // the pharmacist answers questions in the chat only and takes no bookings
+  for (const d of doctors.filter((x) => x.id !== NO_SCHEDULE_DOCTOR_ID)) {
+    for (let offset = -3; offset < 7; offset++) {
       // each doctor rests one day a week
-      if ((offset + d.id) % 7 === 0) continue
+      if ((offset + 7 + d.id) % 7 === 0) continue
       const date = dateText(new Date(today.getTime() + offset * 86400000))
       for (const [start, end] of SLOTS) {
         doctorSlots.push({ id: doctorSlots.length + 1, doctor_id: d.id, day: date, start, end, booked_by: 0 })
       }
     }
   }
-  // a few slots taken already, so "booked" shows
-  for (const s of doctorSlots.filter((_, i) => i % 9 === 4)) s.booked_by = 2
   return { doctorCategories, doctors, doctorSlots }
 }

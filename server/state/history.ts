@@ -16,16 +16,16 @@ onReset(() => {
 })
 registerCollection('history', () => rows)
 
+/** The latest visit moves to the end, so rows stand in visit order even within one second. */
 export function recordVisit(userId: number, goodsId: number, at: Date): void {
   const time = Math.floor(at.getTime() / 1000)
-  const row = rows.find((r) => r.user_id === userId && r.browse_id === goodsId)
-  if (row) row.add_time = time
-  else rows.push({ user_id: userId, browse_id: goodsId, add_time: time })
+  rows = rows.filter((r) => !(r.user_id === userId && r.browse_id === goodsId))
+  rows.push({ user_id: userId, browse_id: goodsId, add_time: time })
 }
 
-/** A user's history, newest first. */
+/** A user's history, newest first (of two visits in one second, the later one first). */
 export function historyOf(userId: number): HistoryRow[] {
-  return rows.filter((r) => r.user_id === userId).sort((a, b) => b.add_time - a.add_time)
+  return rows.filter((r) => r.user_id === userId).reverse().sort((a, b) => b.add_time - a.add_time)
 }
 
 /** Removes the user's own rows among the goods ids; returns how many went. */
