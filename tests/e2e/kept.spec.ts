@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, requests, shot, signIn, type StandIn } from './fixtures'
+import { test, expect, callApi, openApp, requests, screen, shot, signIn, toast } from './fixtures'
 
 const USER = '13800000002'
 const DAY_MS = 86_400_000
 
-const toast = (page: Page) => page.locator('.van-toast')
-const screen = (page: Page, route: string) => page.locator(`section.lm-screen[data-route="${route}"]`)
 const collect = (page: Page) => screen(page, 'pages/user/collect')
 const footer = (page: Page) => screen(page, 'pages/user/footer')
 const coupons = (page: Page) => screen(page, 'pages/user/coupon')
@@ -15,13 +13,8 @@ async function calls(path: string, count: number) {
   return requests(path)
 }
 
-async function keep(server: StandIn, token: string, type: number, id: string): Promise<void> {
-  const res = await fetch(`${server.url}/api/user/saveFollowAdd`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': token },
-    body: new URLSearchParams({ type: String(type), follow_id: id }).toString(),
-  })
-  expect((await res.json()).code).toBe(1)
+async function keep(token: string, type: number, id: string): Promise<void> {
+  expect((await callApi(token, 'user/saveFollowAdd', { type, follow_id: id })).code).toBe(1)
 }
 
 /** The "我的" tab's grid entry, reached from the me tab. */
@@ -31,15 +24,15 @@ async function openFromMe(page: Page, entry: string): Promise<void> {
 }
 
 test.describe('favourites', () => {
-  test('goods, a shop and an article kept show in their tabs; two goods go at once', async ({ page, server }) => {
+  test('goods, a shop and an article kept show in their tabs; two goods go at once', async ({ page }) => {
     const token = await signIn(page, USER)
     await openApp(page, 'pages/index/goods_details?id=2')
     await screen(page, 'pages/index/goods_details').getByRole('button', { name: '收藏' }).click()
     await expect(toast(page)).toHaveText('收藏成功')
-    await keep(server, token, 1, '3')
-    await keep(server, token, 1, '5')
-    await keep(server, token, 2, '1')
-    await keep(server, token, 3, '201')
+    await keep(token, 1, '3')
+    await keep(token, 1, '5')
+    await keep(token, 2, '1')
+    await keep(token, 3, '201')
 
     await openFromMe(page, '我的收藏')
     const c = collect(page)
@@ -83,10 +76,10 @@ test.describe('favourites', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/goods_details\?id=3$/)
   })
 
-  test('"全选" marks every row; switching tabs leaves manage mode', async ({ page, server }) => {
+  test('"全选" marks every row; switching tabs leaves manage mode', async ({ page }) => {
     const token = await signIn(page, USER)
-    await keep(server, token, 1, '1')
-    await keep(server, token, 1, '2')
+    await keep(token, 1, '1')
+    await keep(token, 1, '2')
     await openApp(page, 'pages/user/collect')
     const c = collect(page)
     await expect(c.locator('.row')).toHaveCount(2)

@@ -1,29 +1,17 @@
 import type { Page } from '@playwright/test'
 import { resolve } from 'node:path'
-import { test, expect, force, openApp, requests, shot, signIn, type StandIn } from './fixtures'
+import { test, expect, addToCart, callApi, force, openApp, requests, screen, shot, signIn, toast } from './fixtures'
 
 const MEMBER = '13800000001'
 const PLAIN = '13800000002'
 const PICTURE = resolve('public/static/logo.png')
 
-const toast = (page: Page) => page.locator('.van-toast')
-const screen = (page: Page, route: string) => page.locator(`section.lm-screen[data-route="${route}"]`)
 const me = (page: Page) => screen(page, 'pages/user/user')
 const profile = (page: Page) => screen(page, 'pages/user/userinfo')
 
 async function calls(path: string, count: number) {
   await expect.poll(async () => (await requests(path)).length).toBe(count)
   return requests(path)
-}
-
-/** Calls the API as a signed-in user would, outside the app. */
-async function call(server: StandIn, token: string, path: string, fields: Record<string, string>) {
-  const res = await fetch(`${server.url}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': token },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await res.json()) as { code: number; data?: any } // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 test.describe('me tab', () => {
@@ -95,12 +83,11 @@ test.describe('me tab', () => {
     await expect(m.getByText(/到期时间/)).toHaveCount(0)
   })
 
-  test('a non-member sees "购买vip", and the order rows count the orders under way', async ({ page, server }) => {
+  test('a non-member sees "购买vip", and the order rows count the orders under way', async ({ page }) => {
     const token = await signIn(page, PLAIN)
-    const cart = await call(server, token, 'goods/saveCartGoodsAdd', { goods_id: '4', goods_number: '1', buy_type: '1', attrs: '' })
-    const cartId = String(cart.data.cart_id ?? cart.data)
-    const checked = await call(server, token, 'goods/orderChecked', { cart_id: cartId, coupons_id: '', is_pickup: '1' })
-    const created = await call(server, token, 'goods/saveOrderAdd', {
+    const cartId = await addToCart(token, 4)
+    const checked = await callApi(token, 'goods/orderChecked', { cart_id: cartId, coupons_id: '', is_pickup: '1' })
+    const created = await callApi(token, 'goods/saveOrderAdd', {
       'cart_info[0][shop_id]': '3', 'cart_info[0][note]': '', 'cart_info[0][coupons_id]': '',
       'cart_info[0][pickup_time]': checked.data.list['3'].times[0].id, 'cart_info[0][cart_id]': cartId,
       address_id: '', is_pickup: '1', is_use_score: '0',

@@ -1,9 +1,10 @@
 // The me tab's rules: which grid entries show, and what the membership block says.
+import type { PageAddress } from '@/base/url'
 
 export interface GridEntry {
   title: string
   icon: string
-  path: string
+  path: PageAddress
   /** shown only while the feature switch is on */
   gated?: boolean
 }
