@@ -31,6 +31,7 @@ async function upload(page: Page, form: ReturnType<typeof screen>, label: string
   await form.getByRole('button', { name: `上传${label}` }).click()
   await (await chooser).setFiles(PICTURE)
   await expect(form.getByRole('img', { name: label, exact: true })).toHaveAttribute('src', /\/static\/upload\/\d{8}\/\w+\.png$/)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
 }
 
 const SEEDED = '/static/seed/onboarding/2-front.svg'
@@ -290,6 +291,7 @@ test.describe('invitation and team', () => {
     const rules = page.getByRole('dialog', { name: '业绩统计规则' })
     await expect(rules).toBeVisible()
     await expect(rules.locator('.rules__body')).not.toBeEmpty()
+    await expect(rules).toHaveCSS('opacity', '1')
     await shot(page, 'my_group_rules')
     await rules.getByRole('button', { name: '关闭' }).click()
     await expect(rules).toBeHidden()
