@@ -324,6 +324,22 @@ test.describe('invitation and team', () => {
     await expect(s.getByText('邀请注册成功可获得')).toHaveCount(0)
   })
 
+  test('team rules with hostile HTML show as text and run nothing', async ({ page }) => {
+    await signIn(page, USER)
+    await force('article/getArticleInfo', {
+      reply: { code: 1, msg: '获取成功', data: { id: 129, content: '<p>业绩按<b>实付金额</b>统计</p><img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>' } },
+    })
+    await openApp(page, 'pages/user/my_group')
+    const t = screen(page, 'pages/user/my_group')
+    await t.getByRole('button', { name: '业绩统计规则' }).click()
+    const rules = page.getByRole('dialog', { name: '业绩统计规则' })
+    await expect(rules.getByText('实付金额')).toBeVisible()
+    await expect(rules.locator('script, img[onerror]')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined()
+    const [asked] = await requests('article/getArticleInfo')
+    expect(asked.fields).toMatchObject({ id: '129' })
+  })
+
   test('a member who has no team shows the empty block', async ({ page }) => {
     await signIn(page, USER)
     await openApp(page, 'pages/user/next_group?user_id=2')
