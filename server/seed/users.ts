@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { hashPassword } from '../passwords'
 import { seedPicture } from '../pictures'
 import type { UserRow } from '../records'
-import { ORIGIN } from '../users'
+import { newUserRow, ORIGIN } from '../users'
 
 const hashes = new Map<string, string>()
 
@@ -19,7 +19,7 @@ function hashed(plain: string, who: string): string {
 }
 
 export function seedUsers(addTime: number): UserRow[] {
-  return [
+  const core: UserRow[] = [
     {
       user_id: 1,
       mobile: '13800000001',
@@ -100,4 +100,34 @@ export function seedUsers(addTime: number): UserRow[] {
       add_time: addTime,
     },
   ]
+  return [...core, ...seedTeam(addTime)]
+}
+
+const TEAM_NAMES = [
+  '赵一鸣', '钱晓雯', '孙浩然', '李思琪', '周子航', '吴雨桐', '郑凯文', '王诗涵', '冯俊杰', '陈可欣', '褚明远',
+  '卫佳怡', '蒋天宇', '沈梦洁', '韩博文', '杨欣然', '朱志强', '秦雅婷', '尤嘉豪', '许婉清', '何宇轩', '吕静怡',
+]
+const SECOND_LEVEL = ['施文博', '张雨萱', '孔令辉']
+
+/**
+ * The first user's team: 22 accounts registered with the invitation code LM8K2Q (with user 2 that makes 23 direct
+ * invitees, three pages of ten), the first of them with three invitees of its own. Newer registrations have the
+ * higher ids; they share one password hash, as none of them is signed in by the tests.
+ */
+function seedTeam(addTime: number): UserRow[] {
+  const password_hash = hashed('123456', 'team')
+  const member = (user_id: number, name: string, inviter_id: number, i: number): UserRow => newUserRow({
+    user_id,
+    mobile: `1365000${String(user_id).padStart(4, '0')}`,
+    password_hash,
+    invitation_code: `LT${String(user_id).padStart(4, '0')}`,
+    add_time: addTime + i * 3600,
+    user_nickname: name,
+    head_img: i % 3 === 0 ? '' : seedPicture(`avatar/${user_id}`, name.slice(-2), { hue: (user_id * 37) % 360, shape: 'round' }),
+    inviter_id,
+    spend_money: ((user_id * 7919) % 50000) + (i % 4 === 0 ? 0 : 1250),
+  })
+  const firsts = TEAM_NAMES.map((name, i) => member(4 + i, name, 1, i + 1))
+  const seconds = SECOND_LEVEL.map((name, i) => member(4 + TEAM_NAMES.length + i, name, 4, TEAM_NAMES.length + i + 1))
+  return [...firsts, ...seconds]
 }
