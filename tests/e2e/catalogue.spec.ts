@@ -164,6 +164,15 @@ test('a shop from the nearby list: follow it, switch its tabs, search inside it'
   await shot(page, 'catalogue-shop-all')
   const all = (await requests('goods/getGoodsShopList')).at(-1)!
   expect(all.fields.cat_id).toBeUndefined()
+  for (const dir of ['desc', 'asc']) {
+    await shop.getByRole('button', { name: '价格', exact: true }).click()
+    await expect.poll(async () => (await requests('goods/getGoodsShopList')).at(-1)?.fields).toMatchObject({ sort_order: 'goods_price', sort_desc: dir, page: '0' })
+  }
+  await expect.poll(async () => {
+    const prices = await shop.locator('.goods-cell__price').allInnerTexts()
+    const n = prices.map((p) => Number(p.replace('￥', '')))
+    return n.length > 1 && n.every((v, i) => i === 0 || n[i - 1] <= v)
+  }).toBe(true)
   await shop.getByRole('button', { name: '商品分类' }).click()
   // back on the first tab its first category is current again
   await expect(shop.getByRole('button', { name: '本店推荐' })).toHaveAttribute('aria-current', 'true')
@@ -219,4 +228,34 @@ test('categories: the first one is current, another lists its own goods', async 
   await cate.getByRole('button', { name: '医疗器械' }).click()
   await expect(cate.locator('.goods-cell__name').first()).toHaveText('电子体温计')
   expect((await requests('goods/getGoodsList')).at(-1)!.fields).toMatchObject({ cat_id: '5', page: '0', page_size: '10' })
+})
+
+test('a shop without categories: its goods on the second tab, none on the first', async ({ page, openApp, requests }) => {
+  await openApp(page, 'pages/shop/shop_details?id=0')
+  const shop = screen(page, 'pages/shop/shop_details')
+  await expect(shop.getByText('Lumeno用药自营旗舰店')).toBeVisible({ timeout: 15000 })
+  await shop.getByRole('button', { name: '全部商品' }).click()
+  await expect(shop.locator('.goods-cell').first()).toBeVisible()
+  await shop.getByRole('button', { name: '商品分类' }).click()
+  await expect.poll(async () => (await requests('shops/getShopCat')).length).toBe(2)
+  await expect(shop.locator('.goods-cell')).toHaveCount(0)
+  expect((await requests('goods/getGoodsShopList')).filter((r) => r.fields.cat_id !== undefined)).toHaveLength(0)
+})
+
+test('a new-goods search with an empty box toasts and keeps the rows; a typed word filters them', async ({ page, openApp, requests }) => {
+  const route = 'pages/index/new_goods'
+  await openApp(page, route)
+  const list = screen(page, route)
+  await expect(list.locator('.goods-cell').first()).toBeVisible({ timeout: 15000 })
+  const before = await list.locator('.goods-cell').count()
+  await list.getByLabel('搜索内容').press('Enter')
+  await expect(page.getByText('请输入搜索内容')).toBeVisible()
+  await expect(list.locator('.goods-cell')).toHaveCount(before)
+  await list.getByLabel('搜索内容').fill('钙')
+  await list.getByLabel('搜索内容').press('Enter')
+  await expect(list.locator('.goods-cell__name')).toHaveText(['钙维生素D软胶囊'])
+  expect((await requests('goods/getGoodsList')).at(-1)!.fields).toMatchObject({ keywords: '钙', type: 'is_new', cat_id: '0', start: '0' })
+  await list.getByLabel('搜索内容').fill('没有这种药')
+  await list.getByRole('button', { name: '销量', exact: true }).click()
+  await expect(list.getByText('暂无数据')).toBeVisible()
 })
