@@ -2,7 +2,7 @@
 // then, for WeChat Pay and Alipay, the payment bridge with the server's `pay` exactly as received.
 import { platform } from '@/platform'
 import { apis } from '@/common/api/apis'
-import { ok, post } from '@/common/api/request'
+import { ok, tryPost } from '@/common/api/request'
 
 export type PayId = 'wxpay' | 'alipay' | 'balance'
 
@@ -54,14 +54,9 @@ export async function runPayStep(input: PayStepInput): Promise<PayStepOutcome> {
 
 async function attempt(input: PayStepInput): Promise<PayStepOutcome> {
   platform.toast.showLoading({ title: '支付中', mask: true })
-  let res
-  try {
-    res = await post(apis.order.saveOrderPay, { pay_id: input.pay_id, log_id: input.log_id, pay_pass: input.pay_pass })
-  } catch {
-    return { kind: 'failed' }
-  } finally {
-    platform.toast.hideLoading()
-  }
+  const res = await tryPost(apis.order.saveOrderPay, { pay_id: input.pay_id, log_id: input.log_id, pay_pass: input.pay_pass })
+  platform.toast.hideLoading()
+  if (!res) return { kind: 'failed' }
   if (!ok(res)) return { kind: 'refused', msg: String(res.msg ?? '') }
   input.onAccepted?.()
   if (input.pay_id === 'balance') return { kind: 'paid' }
