@@ -1,9 +1,8 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, screen, toast, type Page } from './fixtures'
 
 const TIANHE_PARK = { longitude: 113.3704, latitude: 23.1306 }
 const TODAY = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 
-const screen = (page: Page, route: string) => page.locator(`.lm-screen[data-route="${route}"]`)
 const body = (page: Page, route: string) => screen(page, route).locator('.lm-screen__body').first()
 
 async function locate(page: Page) {
@@ -102,7 +101,7 @@ test('a search is kept in the history, which clears on "清空"', async ({ page,
   const search = screen(page, 'pages/index/search')
   await expect(search.getByRole('button', { name: '75%酒精' })).toBeVisible()
   await search.getByRole('button', { name: '搜索', exact: true }).click()
-  await expect(page.getByText('请输入搜索内容')).toBeVisible()
+  await expect(toast(page, '请输入搜索内容')).toBeVisible()
   await search.getByLabel('搜索内容').fill('布洛芬')
   const results = screen(page, 'pages/index/search_result')
   // taps within 200 ms of the last page opening are dropped, as on the phone
@@ -124,7 +123,7 @@ test('a search is kept in the history, which clears on "清空"', async ({ page,
   await page.goBack()
   await expect(history.getByRole('button')).toHaveText(['75%酒精', '布洛芬'])
   await search.getByRole('button', { name: '清空' }).click()
-  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(toast(page, '删除成功')).toBeVisible()
   await expect(history.getByRole('button')).toHaveCount(0)
   expect(await requests('config/deleteHistoryKeyWord')).toHaveLength(1)
 })
@@ -151,7 +150,7 @@ test('a shop from the nearby list: follow it, switch its tabs, search inside it'
   await shot(page, 'catalogue-shop-categories')
 
   await shop.getByRole('button', { name: '收藏', exact: true }).click()
-  await expect(page.getByText('收藏成功')).toBeVisible()
+  await expect(toast(page, '收藏成功')).toBeVisible()
   await expect(shop.getByRole('button', { name: '已收藏' })).toBeVisible()
   expect((await requests('user/saveFollowAdd')).at(-1)!.fields).toMatchObject({ follow_id: '2', type: '2' })
 
@@ -194,7 +193,7 @@ test('a signed-out visitor is sent to sign in by the follow and chat buttons', a
   const shop = screen(page, 'pages/shop/shop_details')
   await expect(shop.getByText('仁和堂药房（体育西店）')).toBeVisible({ timeout: 15000 })
   await shop.getByRole('button', { name: '客服' }).click()
-  await expect(page.getByText('请登录', { exact: true })).toBeVisible()
+  await expect(toast(page, '请登录')).toBeVisible()
   await expect(screen(page, 'pages/public/login')).toBeVisible()
 })
 
@@ -249,7 +248,7 @@ test('a new-goods search with an empty box toasts and keeps the rows; a typed wo
   await expect(list.locator('.goods-cell').first()).toBeVisible({ timeout: 15000 })
   const before = await list.locator('.goods-cell').count()
   await list.getByLabel('搜索内容').press('Enter')
-  await expect(page.getByText('请输入搜索内容')).toBeVisible()
+  await expect(toast(page, '请输入搜索内容')).toBeVisible()
   await expect(list.locator('.goods-cell')).toHaveCount(before)
   await list.getByLabel('搜索内容').fill('钙')
   await list.getByLabel('搜索内容').press('Enter')
