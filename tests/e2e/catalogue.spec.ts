@@ -112,6 +112,20 @@ test('a search is kept in the history, which clears on "清空"', async ({ page,
   await expect(results.locator('.shop-row').first()).toBeVisible()
   await expect(results.getByText('布洛芬和对乙酰氨基酚，有什么区别？')).toBeVisible()
   await shot(page, 'catalogue-search-result')
+  // a sort tap runs the whole search again: the shops sorted, the articles from page 1 without sort fields
+  const articlesBefore = (await requests('article/getSearchArticleList')).length
+  await results.getByRole('button', { name: '销量', exact: true }).click()
+  await expect.poll(async () => (await requests('goods/searchKeyWords')).at(-1)?.fields).toMatchObject({ keywords: '布洛芬', sort_order: 'sale', sort_desc: 'desc', start: '0' })
+  await expect.poll(async () => (await requests('article/getSearchArticleList')).length).toBe(articlesBefore + 1)
+  const article = (await requests('article/getSearchArticleList')).at(-1)!
+  expect(article.fields).toMatchObject({ start: '0', keywords: '布洛芬' })
+  expect(article.fields.sort_order).toBeUndefined()
+  // a goods inside a shop block opens that shop's goods search with the keywords
+  await results.locator('.shop-block__name').first().click()
+  const inShop = screen(page, 'pages/shop/shop_search_result')
+  await expect(inShop.getByLabel('搜索内容')).toHaveValue('布洛芬')
+  await expect.poll(async () => (await requests('goods/getGoodsShopList')).at(-1)?.fields).toMatchObject({ keyword: '布洛芬', shop_id: '1' })
+  await page.goBack()
   await page.goBack()
   const history = search.getByLabel('历史搜索')
   await expect(history.getByRole('button', { name: '布洛芬' })).toBeVisible()
