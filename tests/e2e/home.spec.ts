@@ -50,7 +50,7 @@ test('cold start reaches the home tab with every block, the position and the rec
   await expect(page.locator('.guess-card').first()).toBeVisible()
   await shot(page, 'home-top')
   // the first requests go out without a position; the shops are asked again with the fix, nearest first
-  await expect(page.locator('.home-shops__name').first()).toHaveText('同心堂药店（天河公园店）')
+  await expect(page.locator('.shop-row__name').first()).toHaveText('同心堂药店（天河公园店）')
   const shopCalls = await requests('common/nearShop')
   expect(shopCalls[0].fields).toMatchObject({ longitude: '', latitude: '' })
   expect(shopCalls.at(-1)!.fields).toMatchObject({ longitude: String(TIANHE_PARK.longitude), latitude: String(TIANHE_PARK.latitude) })
@@ -78,9 +78,9 @@ test('a late reply for the shops asked before the position never replaces the sh
   await locate(page)
   await openApp(page, HOME)
   await expect.poll(async () => (await requests('common/nearShop')).length).toBe(2)
-  await expect(page.locator('.home-shops__name').first()).toHaveText('同心堂药店（天河公园店）')
+  await expect(page.locator('.shop-row__name').first()).toHaveText('同心堂药店（天河公园店）')
   await page.waitForTimeout(3000)
-  await expect(page.locator('.home-shops__name').first()).toHaveText('同心堂药店（天河公园店）')
+  await expect(page.locator('.shop-row__name').first()).toHaveText('同心堂药店（天河公园店）')
 })
 
 test('pull-down asks every block again but not the switch, the coupon or the unread count', async ({ page, openApp, requests, signIn }) => {
@@ -122,7 +122,7 @@ test('a banner of each type opens its target; an unknown type opens nothing', as
     if (route === 'pages/public/webview') {
       await expect(screen(page, route).locator('iframe')).toHaveAttribute('src', 'https://health.lumeno.cn/guide?from=banner&id=1')
     }
-    if (route === 'pages/shop/shop_details') await expect(screen(page, route)).toContainText('页面建设中')
+    if (route === 'pages/shop/shop_details') await expect(screen(page, route)).toContainText('康源大药房（天河城店）')
     await page.goBack()
     await expect(screen(page, HOME)).toBeVisible()
     await page.waitForTimeout(250)

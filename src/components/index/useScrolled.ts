@@ -1,4 +1,5 @@
-// Whether the screen holding an element is scrolled away from its top, from the nearest scrolling ancestor.
+// Whether the screen holding an element is scrolled more than `threshold` px away from its top, from the
+// nearest scrolling ancestor.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 
 function scrollParent(el: HTMLElement | null): HTMLElement | null {
@@ -9,11 +10,11 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
   return null
 }
 
-export function useScrolled(anchor: Ref<HTMLElement | null>): Ref<boolean> {
+export function useScrolled(anchor: Ref<HTMLElement | null>, threshold = 0): Ref<boolean> {
   const scrolled = ref(false)
   let target: HTMLElement | null = null
   const update = (): void => {
-    scrolled.value = !!target && target.scrollTop > 0
+    scrolled.value = !!target && target.scrollTop > threshold
   }
   onMounted(() => {
     target = scrollParent(anchor.value)
