@@ -1,8 +1,6 @@
 // The page list: every screen of the app with its window settings and a lazy loader. It is the app's own and
 // is handed to the navigator at start-up, so the device layer never imports a screen.
-import type { PageEntry, PageList, PageLoader } from '@/platform/navigation/pageTypes'
-
-const placeholder: PageLoader = () => import('@/components/UnderConstruction.vue')
+import type { PageEntry, PageList } from '@/platform/navigation/pageTypes'
 
 export const APP_NAME = 'Lumeno用药'
 export const APP_VERSION = { name: '1.0.0', code: 100 }
