@@ -1,9 +1,9 @@
 // The app update: ask the server for the newest version, and download, install and restart on request.
 import { platform } from '@/platform'
 import { apis } from '@/common/api/apis'
-import { NETWORK_TIMEOUT } from '@/common/api/env'
+import { NETWORK_TIMEOUT } from '@/base/env'
 import { ok, post } from '@/common/api/request'
-import { imageUrl } from '@/common/image'
+import { imageUrl } from '@/base/image'
 import { isNewerVersion } from '@/common/version'
 
 export interface AppVersionRecord {

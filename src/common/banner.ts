@@ -1,7 +1,7 @@
 // Where a banner leads when tapped. Shared by every screen that shows banners.
 import { navTo } from '@/common/app'
-import { isWebAddress } from '@/common/image'
-import { pageUrl } from '@/common/url'
+import { isWebAddress } from '@/base/image'
+import { pageUrl } from '@/base/url'
 import type { BannerRecord } from '@/types/records'
 
 /** `param_type` of a banner: what its `param` names. */

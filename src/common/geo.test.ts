@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, resetPlatform, type HttpRequest } from '@/platform'
-import { MAP_KEY, MAP_URL } from '@/common/api/env'
+import { MAP_KEY, MAP_URL } from '@/base/env'
 import { reverseGeocode } from './geo'
 
 afterEach(() => resetPlatform())

@@ -1,6 +1,6 @@
 // Reverse geocoding: the province, city and district of a position, from the map web service.
 import { platform } from '@/platform'
-import { MAP_KEY, MAP_URL, NETWORK_TIMEOUT } from '@/common/api/env'
+import { MAP_KEY, MAP_URL, NETWORK_TIMEOUT } from '@/base/env'
 
 export interface GeoAddress {
   province: string

@@ -55,4 +55,26 @@ describe('pay step', () => {
     setup(reply, bridge as (() => Promise<void>) | undefined)
     expect(await runPayStep({ pay_id: 'alipay', log_id: 7, pay_pass: '' })).toEqual(outcome)
   })
+
+  it.each([
+    ['no reply, but the server says paid', new Error('offline'), true, { kind: 'paid' }],
+    ['a refusal such as "该订单已支付" after a lost reply', { code: 0, msg: '该订单已支付' }, true, { kind: 'paid' }],
+    ['a refusal the server confirms as unpaid', { code: 0, msg: '余额不足' }, false, { kind: 'refused', msg: '余额不足' }],
+    ['no reply and no answer to the question', new Error('offline'), new Error('still offline'), { kind: 'failed' }],
+  ])('asks the server after an unclear end: %s', async (_name, reply, answer, outcome) => {
+    setup(reply)
+    const confirmPaid = vi.fn(async () => {
+      if (answer instanceof Error) throw answer
+      return answer as boolean
+    })
+    expect(await runPayStep({ pay_id: 'balance', log_id: 7, pay_pass: '123456', confirmPaid })).toEqual(outcome)
+    expect(confirmPaid).toHaveBeenCalledOnce()
+  })
+
+  it('does not ask after a clear success', async () => {
+    setup({ code: 1, msg: '支付成功' })
+    const confirmPaid = vi.fn(async () => false)
+    expect(await runPayStep({ pay_id: 'balance', log_id: 7, pay_pass: '123456', confirmPaid })).toEqual({ kind: 'paid' })
+    expect(confirmPaid).not.toHaveBeenCalled()
+  })
 })

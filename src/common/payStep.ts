@@ -31,9 +31,28 @@ export interface PayStepInput {
   amount?: string
   /** runs once the server accepts, before the bridge (e.g. to fetch the user record again) */
   onAccepted?: () => void
+  /**
+   * Asked when the step ends without a clear success (no reply, a refusal, the cashier's cancel or failure): the
+   * money may have moved all the same, so the server's own state decides. True means the payment went through.
+   */
+  confirmPaid?: () => Promise<boolean>
 }
 
 export async function runPayStep(input: PayStepInput): Promise<PayStepOutcome> {
+  const outcome = await attempt(input)
+  if (outcome.kind === 'paid' || !input.confirmPaid) return outcome
+  platform.toast.showLoading({ title: '支付中', mask: true })
+  try {
+    if (await input.confirmPaid()) return { kind: 'paid' }
+  } catch {
+    // no answer: the step's own outcome stands
+  } finally {
+    platform.toast.hideLoading()
+  }
+  return outcome
+}
+
+async function attempt(input: PayStepInput): Promise<PayStepOutcome> {
   platform.toast.showLoading({ title: '支付中', mask: true })
   let res
   try {

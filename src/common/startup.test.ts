@@ -6,7 +6,7 @@ import type { HttpRequest, NetworkStatus } from '@/platform'
 import { bars, setStatusBar } from '@/common/bars'
 import { msg, navLoginTo, navTo } from '@/common/app'
 import { apis } from '@/common/api/apis'
-import { BASE_URL, IMG_URL } from '@/common/api/env'
+import { BASE_URL, IMG_URL } from '@/base/env'
 
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => true), getCurrentPages: () => [] }))
 

@@ -2,10 +2,10 @@
 // and the stored paths are joined in the list's order for the form's own save request.
 import { platform } from '@/platform'
 import type { PickedImage } from '@/platform'
-import { BASE_URL, NETWORK_TIMEOUT } from '@/common/api/env'
+import { BASE_URL, NETWORK_TIMEOUT } from '@/base/env'
 import { UPLOAD_IMAGE } from '@/common/api/apis'
 import { msg } from '@/common/app'
-import { imageUrl } from '@/common/image'
+import { imageUrl } from '@/base/image'
 import { useStore } from '@/store'
 import type { ReplyEnvelope } from '@/types/records'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { markerAddress, searchPlaces, location } from './location'
-import { MAP_URL } from '@/common/api/env'
+import { MAP_URL } from '@/base/env'
 
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,5 +1,5 @@
 import type { ChosenPlace, LocationApi, Position } from './types'
-import { MAP_KEY, MAP_URL, NETWORK_TIMEOUT } from '@/common/api/env'
+import { MAP_KEY, MAP_URL, NETWORK_TIMEOUT } from '@/base/env'
 import { http } from './http'
 import { mountSheet } from './sheets/mount'
 import LocationSheet from './sheets/LocationSheet.vue'

@@ -2,7 +2,7 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import type { MediaApi, PickedImage } from './types'
 import { timedFetch } from './http'
-import { NETWORK_TIMEOUT } from '@/common/api/env'
+import { NETWORK_TIMEOUT } from '@/base/env'
 
 function chooseImage({ count, sourceType }: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickedImage[]> {
   const max = Math.max(1, Math.floor(count) || 1)

@@ -1,5 +1,5 @@
 import type { ShareApi } from './types'
-import { isWebAddress } from '@/common/image'
+import { isWebAddress } from '@/base/image'
 import { phone } from './phone'
 import { toast } from './toast'
 

@@ -2,7 +2,7 @@ import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, platform, resetPlatform } from '@/platform'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { IMG_URL } from '@/common/api/env'
+import { IMG_URL } from '@/base/env'
 import { DEFAULT_AVATAR, avatarUrl, currentToken, useStore } from './index'
 
 vi.mock('@/platform/navigation', () => ({ navigateTo: async () => true, getCurrentPages: () => [] }))

@@ -1,7 +1,7 @@
 // The global store: user record, token, sign-in flag, tab entries, position, onboarding data, cart signal.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import { IMG_URL } from '@/common/api/env'
+import { IMG_URL } from '@/base/env'
 import { post } from '@/common/api/request'
 import { apis } from '@/common/api/apis'
 import type { LocationRecord, TabEntry, UserRecord } from '@/types/records'

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, platform, resetPlatform } from '@/platform'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { useStore } from '@/store'
-import { BASE_URL } from './env'
+import { BASE_URL } from '@/base/env'
 import { apis } from './apis'
 import { encodeForm, get, post } from './request'
 

@@ -4,7 +4,7 @@ import type { HttpResponse } from '@/platform'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { currentToken, useStore } from '@/store'
 import type { ReplyEnvelope } from '@/types/records'
-import { BASE_URL, NETWORK_TIMEOUT } from './env'
+import { BASE_URL, NETWORK_TIMEOUT } from '@/base/env'
 
 export type Fields = Record<string, unknown>
 
@@ -93,10 +93,30 @@ export function get<T = unknown>(path: string, fields?: Fields): Promise<ReplyEn
   return send('GET', path, fields) as Promise<ReplyEnvelope<T>>
 }
 
+/**
+ * What screens call: the reply, or null when none arrived (a transport failure or a body without `code`).
+ * Where a toast shows for a null is each screen's own choice; most show none.
+ */
+export async function tryPost<T = unknown>(path: string, fields?: Fields): Promise<ReplyEnvelope<T> | null> {
+  try {
+    return await post<T>(path, fields)
+  } catch {
+    return null
+  }
+}
+
+export async function tryGet<T = unknown>(path: string, fields?: Fields): Promise<ReplyEnvelope<T> | null> {
+  try {
+    return await get<T>(path, fields)
+  } catch {
+    return null
+  }
+}
+
 /** True for a success code, compared loosely ("1" passes). */
 export function ok(res: ReplyEnvelope | undefined | null): boolean {
   return !!res && res.code == 1
 }
 
-export const request = { post, get }
+export const request = { post, get, tryPost, tryGet }
 export default request

@@ -5,10 +5,10 @@ import { navigateBack, redirectTo, useScreenTimers } from '@/platform/navigation
 import { apis } from '@/common/api/apis'
 import { ok, post } from '@/common/api/request'
 import { msg, navTo, requireLogin } from '@/common/app'
-import { pageUrl } from '@/common/url'
+import { pageUrl } from '@/base/url'
 import { useStore } from '@/store'
 import type { GoodsRecord, Num, ReplyEnvelope, ShopRecord } from '@/types/records'
-import { specGroups, specKey, type SpecGroup } from '@/pages/index/goods_details.rules'
+import { specGroups, specKey, type SpecGroup } from '@/rules/goods_details.rules'
 
 /** The full goods record of the details endpoint. */
 export interface GoodsDetail extends GoodsRecord {

@@ -8,7 +8,8 @@ import { reverseGeocode } from '@/common/geo'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { endPage } from '@/components/usePagedList'
-import { coords, latestOnly, listOf, restSeconds } from '@/pages/index/index.rules'
+import { listOf } from '@/base/guards'
+import { coords, latestOnly, restSeconds } from '@/rules/index.rules'
 import type { ArticleRecord, BannerRecord, GoodsRecord, ReplyEnvelope, ShopRecord } from '@/types/records'
 
 const NOTICE_CATEGORY = 8

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform, resetPlatform, platform, type HttpRequest, type HttpResponse } from '@/platform'
-import { BASE_URL } from '@/common/api/env'
+import { BASE_URL } from '@/base/env'
 import PopupShare from './popup-share.vue'
 
 beforeEach(() => setActivePinia(createPinia()))

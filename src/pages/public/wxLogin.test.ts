@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, resetPlatform } from '@/platform'
 import type { HttpRequest, HttpResponse, OAuthApi } from '@/platform'
-import { parseUrl } from '@/common/url'
+import { parseUrl } from '@/base/url'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
 vi.mock('@/platform/navigation', () => ({ ...nav, getCurrentPages: () => [] }))

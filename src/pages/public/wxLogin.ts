@@ -5,7 +5,7 @@ import type { OAuthUserInfo } from '@/platform'
 import { apis } from '@/common/api/apis'
 import { post } from '@/common/api/request'
 import { msg, navTo } from '@/common/app'
-import { pageUrl } from '@/common/url'
+import { pageUrl } from '@/base/url'
 import { finishSignIn, replyToken } from '@/common/auth'
 
 const PROVIDER = 'weixin'

@@ -1,5 +1,5 @@
 // Settings rules: the cache figure and where the payment-password row leads.
-import { pageUrl } from '@/common/url'
+import { pageUrl } from '@/base/url'
 import type { Num } from '@/types/records'
 
 /** Bytes as the figure before "M": "0" for nothing cached, else megabytes with two decimals (at least 0.01). */

@@ -1,5 +1,5 @@
 // The screen stack as plain data: which screens are open, which one is on top, which tab screens are kept.
-import { parseUrl } from '@/common/url'
+import { parseUrl } from '@/base/url'
 
 export interface StackEntry {
   id: number

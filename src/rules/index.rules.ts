@@ -74,7 +74,3 @@ export function latestOnly(): { next(): number; isLatest(n: number): boolean } {
   }
 }
 
-/** A list member of a reply, or an empty list when the member is missing or not a list. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}

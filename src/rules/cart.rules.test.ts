@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { calcTotal, createChangeGuard, groupsFromReply, tickAll, tickedIds, tickRow, tickShop, type CartGroup } from './cart.rules'
-import { priceCents } from '@/common/money'
+import { priceCents } from '@/base/money'
 
 const row = (cart_id: number, goods_id: number, goods_price: string, goods_number: number) =>
   ({ cart_id, goods_id, goods_price, goods_number, goods_thumb: '', goods_name: '', attr_name: '' })

@@ -1,6 +1,7 @@
 // The cart's own rules: reading the groups of a reply, ticking rows, shops and everything, and the totals of
 // the ticked rows in whole cents.
-import { centsText, priceCents } from '@/common/money'
+import { centsText, priceCents } from '@/base/money'
+import { isRecord } from '@/base/guards'
 import type { CartItemRecord, Num } from '@/types/records'
 
 export interface CartShop {
@@ -19,10 +20,6 @@ export interface CartGroup {
   goods: CartRow[]
   /** the shop is ticked */
   active: boolean
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 function groupOf(raw: unknown): CartGroup | null {

@@ -1,4 +1,4 @@
-import { IMG_URL } from './api/env'
+import { IMG_URL } from './env'
 
 /** A server image path as an address: full web addresses stay, any other path goes behind IMG_URL, empty stays empty. */
 export function imageUrl(path: unknown): string {

@@ -1,7 +1,8 @@
 // Rules of the order confirmation: the shop groups of a check, the shown address, the amounts and the
 // per-shop order form that the re-pricing and the creation share.
 import { maskMobile } from '@/common/mask'
-import { centsText, toCents } from '@/common/money'
+import { isRecord } from '@/base/guards'
+import { centsText, toCents } from '@/base/money'
 import type { AddressRecord, CartItemRecord, Num, UserCouponRecord } from '@/types/records'
 
 /** 0 delivery by the shop, 1 pick-up at the shop. */
@@ -34,7 +35,6 @@ export interface ShownAddress {
   is_default: Num
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { IMG_URL } from './api/env'
+import { IMG_URL } from './env'
 import { imageUrl, isWebAddress } from './image'
 
 describe('imageUrl', () => {
