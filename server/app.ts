@@ -70,7 +70,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     threshold: 1024,
     encodings: ['br', 'gzip'],
     // the decompressor's own error keeps its zlib code; this one names the cause
-    onInvalidRequestPayload: () => ({ code: 'FST_CP_ERR_INVALID_CONTENT', statusCode: 400 }),
+    onInvalidRequestPayload: () => Object.assign(new Error('the body does not decompress'), { code: 'FST_CP_ERR_INVALID_CONTENT', statusCode: 400 }),
   })
   await app.register(formbody, { parser: parseForm })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
