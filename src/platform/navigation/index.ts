@@ -110,6 +110,36 @@ export function getCurrentPages(): CurrentPage[] {
   return model.entries().map((e) => ({ id: e.id, route: e.route, query: { ...e.query } }))
 }
 
+/** True while the screen is open: on the stack, or a tab screen kept alive. */
+export function isScreenOpen(id: number): boolean {
+  return model.alive().some((e) => e.id === id)
+}
+
+/** The screen on top now, or undefined before the first one. */
+export function topScreenId(): number | undefined {
+  return model.top()?.id
+}
+
+/**
+ * Ties work to a screen (by default the one on top now): it settles as `work` does while that screen is open, and
+ * never once the screen has closed, so nothing after its caller's `await` runs for a screen that is gone (no
+ * sheet, toast, dialog or navigation); `dropped` runs instead. Work started before any screen settles as it is.
+ */
+export function whileScreenOpen<T>(work: Promise<T>, opts: { owner?: number; dropped?: () => void } = {}): Promise<T> {
+  const owner = opts.owner ?? model.top()?.id
+  if (owner === undefined) return work
+  return new Promise<T>((resolve, reject) => {
+    const gate = (settle: () => void) => {
+      if (isScreenOpen(owner)) settle()
+      else opts.dropped?.()
+    }
+    work.then(
+      (value) => gate(() => resolve(value)),
+      (error: unknown) => gate(() => reject(error)),
+    )
+  })
+}
+
 /** Ends the pull-to-refresh indicator. */
 export function stopPullDownRefresh(): void {
   for (const ctx of contexts.values()) ctx.refreshing.value = false
