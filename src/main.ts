@@ -8,7 +8,10 @@ import { installGlobals, watchNetwork } from '@/common/startup'
 import { initModal } from '@/components/ToastModal/initModal'
 import PagedList from '@/components/PagedList.vue'
 import { useStore } from '@/store'
+import { installPages } from '@/platform/navigation'
+import { pageList } from './pageList'
 
+installPages(pageList)
 watchNetwork()
 
 const app = createApp(App)

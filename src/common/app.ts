@@ -1,4 +1,5 @@
 // Global helpers every screen uses: the toast `msg`, `navTo` with its re-entry rule and `navLoginTo`.
+import type { PageAddress } from '@/base/url'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/navigation'
 import { useStore } from '@/store'
@@ -14,7 +15,7 @@ export const api = { msg }
 let navBusy = false
 
 /** Opens a page on top; a further call within 200 ms of an accepted one is dropped. */
-export function navTo(url: string): void {
+export function navTo(url: PageAddress): void {
   if (navBusy) return
   navBusy = true
   setTimeout(() => {
@@ -24,7 +25,7 @@ export function navTo(url: string): void {
 }
 
 /** Opens the page for a signed-in user; otherwise asks to sign in first. */
-export function navLoginTo(url: string): void {
+export function navLoginTo(url: PageAddress): void {
   if (useStore().isLogin) {
     void navigateTo(url)
     return

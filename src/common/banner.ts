@@ -1,7 +1,7 @@
 // Where a banner leads when tapped. Shared by every screen that shows banners.
 import { navTo } from '@/common/app'
 import { isWebAddress } from '@/base/image'
-import { pageUrl } from '@/base/url'
+import { pageUrl, type PageAddress } from '@/base/url'
 import type { BannerRecord } from '@/types/records'
 
 /** `param_type` of a banner: what its `param` names. */
@@ -16,7 +16,7 @@ export const BannerTargetType = {
 export type BannerPosition = 'guide' | 'index' | 'shop' | 'doctor'
 
 /** The page a banner opens, or null when it opens nothing (unknown type, or a link that is not http/https). */
-export function bannerTarget(banner: Pick<BannerRecord, 'param_type' | 'param'>): string | null {
+export function bannerTarget(banner: Pick<BannerRecord, 'param_type' | 'param'>): PageAddress | null {
   const param = banner.param === null || banner.param === undefined ? '' : String(banner.param)
   // Types may arrive as texts ("1").
   switch (Number(banner.param_type)) {

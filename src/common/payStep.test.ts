@@ -5,6 +5,16 @@ import { installPlatform, resetPlatform, type HttpRequest } from '@/platform'
 const { runPayStep } = await import('./payStep')
 const { tryPost } = await import('./api/request')
 const nav = await import('@/platform/navigation')
+const screen = () => Promise.resolve({ default: {} })
+nav.installPages({
+  entry: 'pages/index/index',
+  home: 'pages/index/index',
+  pages: [
+    { path: 'pages/index/index', tab: true, load: screen },
+    { path: 'pages/index/goods_details', load: screen },
+    { path: 'pages/order/pay_order', load: screen },
+  ],
+} as unknown as Parameters<typeof nav.installPages>[0])
 
 const toast = { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideKeyboard: vi.fn() }
 

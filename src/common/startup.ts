@@ -2,7 +2,7 @@
 import type { App } from 'vue'
 import { platform } from '@/platform'
 import type { NetworkStatus } from '@/platform'
-import { bars, setStatusBar } from '@/common/bars'
+import { bars, setStatusBar } from '@/platform/bars'
 import { api, navLoginTo, navTo } from '@/common/app'
 import { imageUrl } from '@/base/image'
 import { request } from '@/common/api/request'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { bars, setStatusBar } from '@/common/bars'
+import { bars, setStatusBar } from '@/platform/bars'
 import { useStore } from '@/store'
 import NavBar from './NavBar.vue'
 import TabMenuBar from './TabMenuBar.vue'

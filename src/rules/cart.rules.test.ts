@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { calcTotal, createChangeGuard, groupsFromReply, tickAll, tickedIds, tickRow, tickShop, type CartGroup } from './cart.rules'
+import { calcTotal, groupsFromReply, tickAll, tickedIds, tickRow, tickShop, type CartGroup } from './cart.rules'
 import { priceCents } from '@/base/money'
 
 const row = (cart_id: number, goods_id: number, goods_price: string, goods_number: number) =>
@@ -81,17 +81,5 @@ describe('totals in cents', () => {
 
   it.each([['1.5', 150], ['2', 200], ['0.07', 7], ['12.345', 1234], ['', 0], ['abc', 0], [null, 0], ['-1.00', 0]])('%j is %i cents', (text, cents) => {
     expect(priceCents(text)).toBe(cents)
-  })
-})
-
-describe('quantity change replies', () => {
-  it('applies only the reply to the latest change of a row', () => {
-    const guard = createChangeGuard()
-    const first = guard.begin(11)
-    const other = guard.begin(12)
-    const second = guard.begin(11)
-    expect(guard.isLatest(11, second)).toBe(true)
-    expect(guard.isLatest(11, first)).toBe(false)
-    expect(guard.isLatest(12, other)).toBe(true)
   })
 })

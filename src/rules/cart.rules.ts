@@ -114,22 +114,3 @@ export function calcTotal(groups: CartGroup[]): { total_price: string; count: nu
 export function tickedIds(groups: CartGroup[], field: 'cart_id' | 'goods_id'): string[] {
   return groups.flatMap((g) => g.goods.filter((r) => r.active).map((r) => String(r[field])))
 }
-
-/**
- * Quantity changes of a row are not queued: each change takes a number, and only the reply to the row's
- * latest change may set its quantity, so an older reply arriving late never undoes a newer change.
- */
-export function createChangeGuard() {
-  const latest = new Map<string, number>()
-  let seq = 0
-  return {
-    begin(cartId: Num): number {
-      seq += 1
-      latest.set(String(cartId), seq)
-      return seq
-    },
-    isLatest(cartId: Num, ticket: number): boolean {
-      return latest.get(String(cartId)) === ticket
-    },
-  }
-}

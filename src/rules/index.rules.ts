@@ -65,12 +65,3 @@ export function gridEntries(switchOn: boolean): GridEntry[] {
   return GRID.filter((e) => switchOn || !e.gated)
 }
 
-/** Numbers the requests of one block; only the reply to the latest request counts. */
-export function latestOnly(): { next(): number; isLatest(n: number): boolean } {
-  let last = 0
-  return {
-    next: () => ++last,
-    isLatest: (n) => n === last,
-  }
-}
-

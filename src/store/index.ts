@@ -4,11 +4,12 @@ import { platform } from '@/platform'
 import { IMG_URL } from '@/base/env'
 import { post } from '@/common/api/request'
 import { apis } from '@/common/api/apis'
+import { TOKEN_KEY, currentToken, onSessionExpired, provideToken } from '@/common/api/session'
 import type { LocationRecord, TabEntry, UserRecord } from '@/types/records'
 
 export const IS_LOGIN = 'IS_LOGIN'
 export const DEFAULT_AVATAR = '../../static/default.png'
-export const TOKEN_KEY = 'USER_TOKEN'
+export { TOKEN_KEY, currentToken }
 
 const TABS: Array<TabEntry & { sh: boolean; yh: boolean }> = [
   { text: '首页', pagePath: '/pages/index/index', iconPath: '/static/tab/tab1.png', selectedIconPath: '/static/tab/tab1-act.png', sh: true, yh: true },
@@ -33,12 +34,6 @@ export function avatarUrl(head: unknown): string {
   return /^https?:\/\//i.test(text) ? text : IMG_URL + text
 }
 
-function tokenOf(storeToken: string | null): string {
-  if (storeToken) return storeToken
-  const saved = platform.storage.get<string>(TOKEN_KEY)
-  return typeof saved === 'string' ? saved : ''
-}
-
 export const useStore = defineStore('global', {
   state: () => ({
     userInfo: signedOutUser(),
@@ -55,7 +50,7 @@ export const useStore = defineStore('global', {
   getters: {
     /** Reactive view for templates; code that sends the token calls `currentToken()`, which is never cached. */
     getToken(state): string {
-      return tokenOf(state.USER_TOKEN)
+      return state.USER_TOKEN || currentToken()
     },
   },
   actions: {
@@ -106,8 +101,5 @@ export const useStore = defineStore('global', {
   },
 })
 
-/** The token to send now: the store's, else the one saved on the device, else empty. Read fresh at every call,
- *  since the device key can change (sign-out, expired sign-in) without the store noticing. */
-export function currentToken(): string {
-  return tokenOf(useStore().USER_TOKEN)
-}
+provideToken(() => useStore().USER_TOKEN)
+onSessionExpired(() => useStore().logout())

@@ -1,5 +1,7 @@
 // Shared records as the server sends them. Only the members screens read are typed; the rest pass through.
 
+import type { PagePath } from '@/base/url'
+
 /** Numbers may arrive as texts. */
 export type Num = number | string
 
@@ -41,7 +43,7 @@ export interface LocationRecord {
 }
 
 export interface TabEntry {
-  pagePath: string
+  pagePath: `/${PagePath}`
   iconPath: string
   selectedIconPath: string
   text: string

@@ -258,7 +258,8 @@ test.describe('flash-sale goods details', () => {
     await signIn(page, USER)
     await openApp(page, `pages/index/skill_goods_details?id=${SPEC_GOODS}&active_id=${FLASH_ACTIVE}&active_type=1`)
     const s = flashScreen(page)
-    await expect(s.getByText('¥19.90', { exact: true })).toBeVisible()
+    // the recommendations below may list the same goods at the same price
+    await expect(s.getByText('¥19.90', { exact: true }).first()).toBeVisible()
     await expect(s.getByText('特价', { exact: true })).toBeVisible()
     await expect(s.getByText('新品', { exact: true })).toBeVisible()
     await expect(s.getByRole('timer')).toHaveText(/^\d{2,}时\d{2}分\d{2}秒结束$/)

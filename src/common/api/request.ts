@@ -2,13 +2,14 @@
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { getCurrentPages, navigateTo, whileScreenOpen } from '@/platform/navigation'
-import { currentToken, useStore } from '@/store'
+import { announceExpired, currentToken } from './session'
+import type { PagePath } from '@/base/url'
 import type { ReplyEnvelope } from '@/types/records'
 import { BASE_URL, NETWORK_TIMEOUT } from '@/base/env'
 
 export type Fields = Record<string, unknown>
 
-const LOGIN_PAGE = 'pages/public/login'
+const LOGIN_PAGE = 'pages/public/login' satisfies PagePath
 let openingLogin = false
 
 function encodeValue(v: unknown): string {
@@ -49,11 +50,11 @@ function hasCode(body: unknown): body is ReplyEnvelope {
 /** Code -201: clear the device store, sign out, and open one sign-in page however many replies say so. */
 function expire(): void {
   platform.storage.clear()
-  useStore().logout()
+  announceExpired()
   if (openingLogin) return
   if (getCurrentPages().some((p) => p.route === LOGIN_PAGE)) return
   openingLogin = true
-  void navigateTo('/' + LOGIN_PAGE).finally(() => {
+  void navigateTo(`/${LOGIN_PAGE}`).finally(() => {
     openingLogin = false
   })
 }

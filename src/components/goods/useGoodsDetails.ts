@@ -3,7 +3,8 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack, redirectTo, useScreenTimers } from '@/platform/navigation'
 import { apis } from '@/common/api/apis'
-import { ok, post } from '@/common/api/request'
+import { createLatest } from '@/base/latest'
+import { ok, tryPost } from '@/common/api/request'
 import { msg, navTo, requireLogin } from '@/common/app'
 import { pageUrl } from '@/base/url'
 import { useStore } from '@/store'
@@ -102,7 +103,7 @@ export function useGoodsDetails(options: DetailsOptions = {}) {
   const hasVideo = computed(() => !!goods.value?.video_url)
   const ready = computed(() => phase.value === 'ready' && !!goods.value)
 
-  let priceSeq = 0
+  const latest = createLatest()
 
   function location(): { longitude: string; latitude: string } {
     const loc = store.location
@@ -121,10 +122,8 @@ export function useGoodsDetails(options: DetailsOptions = {}) {
     if (!q.id) return
     phase.value = 'loading'
     platform.toast.showLoading({ title: '加载中...', mask: true })
-    let res: ReplyEnvelope<DetailsData>
-    try {
-      res = await post<DetailsData>(apis.goods.getGoodsDetails, { id: q.id, ...options.detailFields?.(q), ...location() })
-    } catch {
+    const res = await tryPost<DetailsData>(apis.goods.getGoodsDetails, { id: q.id, ...options.detailFields?.(q), ...location() })
+    if (!res) {
       platform.toast.hideLoading()
       phase.value = 'failed'
       msg('网络繁忙,请稍后重试')
@@ -151,31 +150,27 @@ export function useGoodsDetails(options: DetailsOptions = {}) {
   }
 
   async function loadRecommend(): Promise<void> {
-    try {
-      const res = await post<GoodsRecord[] | ''>(apis.goods.get_recommend_goods, {})
-      const list = ok(res) && Array.isArray(res.data) ? res.data : []
-      recommend.value = list
-      recommendState.value = list.length ? 'list' : 'empty'
-    } catch {
+    const res = await tryPost<GoodsRecord[] | ''>(apis.goods.get_recommend_goods, {})
+    if (!res) {
       recommendState.value = 'none'
+      return
     }
+    const list = ok(res) && Array.isArray(res.data) ? res.data : []
+    recommend.value = list
+    recommendState.value = list.length ? 'list' : 'empty'
   }
 
   /** Asks the price of the current choice; only the latest lookup's reply is applied. */
   async function selectSpec(): Promise<void> {
-    const seq = ++priceSeq
-    let res: ReplyEnvelope<{ goods_attr?: string; goods_price?: string }>
-    try {
-      res = await post(apis.goods.getGoodsPrice, {
+    const res = await latest.run('price', () =>
+      tryPost<{ goods_attr?: string; goods_price?: string }>(apis.goods.getGoodsPrice, {
         goods_id: query.value.id,
         number: value.value,
         attr: specKey(groups.value),
         ...options.buyFields?.(query.value),
-      })
-    } catch {
-      return
-    }
-    if (seq !== priceSeq) return
+      }),
+    )
+    if (!res) return
     if (!ok(res)) {
       msg(res.msg)
       return
@@ -207,16 +202,14 @@ export function useGoodsDetails(options: DetailsOptions = {}) {
     const attrs = specKey(groups.value)
     if (!requireLogin()) return
     is_click.value = true
-    let res: ReplyEnvelope<{ cart_id?: Num }>
-    try {
-      res = await post(apis.goods.saveCartGoodsAdd, {
-        attrs,
-        goods_number: value.value,
-        buy_type: buy_type.value,
-        goods_id: query.value.id,
-        ...options.buyFields?.(query.value),
-      })
-    } catch {
+    const res = await tryPost<{ cart_id?: Num }>(apis.goods.saveCartGoodsAdd, {
+      attrs,
+      goods_number: value.value,
+      buy_type: buy_type.value,
+      goods_id: query.value.id,
+      ...options.buyFields?.(query.value),
+    })
+    if (!res) {
       // nothing to show; the button works again
       is_click.value = false
       return
@@ -241,12 +234,8 @@ export function useGoodsDetails(options: DetailsOptions = {}) {
   async function toggleFavourite(): Promise<void> {
     if (!ready.value || !requireLogin()) return
     const adding = collect.value !== 1
-    let res: ReplyEnvelope
-    try {
-      res = await post(adding ? apis.goods.saveFollowAdd : apis.goods.saveFollowDel, { type: 1, follow_id: query.value.id })
-    } catch {
-      return
-    }
+    const res = await tryPost(adding ? apis.goods.saveFollowAdd : apis.goods.saveFollowDel, { type: 1, follow_id: query.value.id })
+    if (!res) return
     if (!ok(res)) {
       msg(res.msg)
       return

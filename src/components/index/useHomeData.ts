@@ -3,18 +3,19 @@
 // a load overtaken by a pull-down) never replaces a newer one.
 import { ref } from 'vue'
 import { apis, IS_SHOW } from '@/common/api/apis'
-import { ok, post, type Fields } from '@/common/api/request'
+import { ok, post, tryPost, type Fields } from '@/common/api/request'
 import { reverseGeocode } from '@/common/geo'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { endPage } from '@/components/usePagedList'
 import { listOf } from '@/base/guards'
-import { coords, latestOnly, restSeconds } from '@/rules/index.rules'
+import { coords, restSeconds } from '@/rules/index.rules'
+import { createLatest } from '@/base/latest'
 import type { ArticleRecord, BannerRecord, GoodsRecord, ReplyEnvelope, ShopRecord } from '@/types/records'
 
 const NOTICE_CATEGORY = 8
 
-function logFailure(what: string, err: unknown): void {
+function logFailure(what: string, err?: unknown): void {
   const reason = err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : 'no reply'
   console.info(`[useHomeData.ts] ${what} failed: ${reason}`)
 }
@@ -34,19 +35,14 @@ export function useHomeData() {
   const shopList = ref<ShopRecord[]>([])
   const unReadNum = ref(0)
 
+  const latest = createLatest()
+
   /** Posts and hands the reply to `apply` only when it answers the block's latest request. */
   function block(what: string, path: string, fields: () => Fields, apply: (res: ReplyEnvelope) => void): () => Promise<void> {
-    const seq = latestOnly()
     return async () => {
-      const n = seq.next()
-      let res: ReplyEnvelope
-      try {
-        res = await post(path, fields())
-      } catch (err) {
-        logFailure(what, err)
-        return
-      }
-      if (seq.isLatest(n)) apply(res)
+      const res = await latest.run(what, () => tryPost(path, fields()))
+      if (!res) return logFailure(what)
+      apply(res)
     }
   }
 
@@ -100,19 +96,19 @@ export function useHomeData() {
     if (ok(res)) shopList.value = listOf<ShopRecord>(res.data)
   })
 
-  const fixes = latestOnly()
   /** Takes the device position, looks up its address and commits it; a refusal or failure changes nothing. */
   async function getLocation(): Promise<void> {
-    const n = fixes.next()
-    let fix
-    try {
-      fix = await platform.location.getLocation()
-    } catch (err) {
-      logFailure('position', err)
-      return
-    }
-    const address = await reverseGeocode(fix.longitude, fix.latitude)
-    if (!fixes.isLatest(n)) return
+    const found = await latest.run('position', async () => {
+      try {
+        const fix = await platform.location.getLocation()
+        return { fix, address: await reverseGeocode(fix.longitude, fix.latitude) }
+      } catch (err) {
+        logFailure('position', err)
+        return null
+      }
+    })
+    if (!found) return
+    const { fix, address } = found
     store.setLocation(address ? { ...fix, address: { ...address } } : { ...fix })
   }
 

@@ -1,5 +1,6 @@
 // The proof of the bound phone shared by the account-security screens: the bound number (fetched when the
 // user record has not arrived yet), the SMS code request with its countdown, and the check of the code.
+import type { PageAddress } from '@/base/url'
 import { computed, ref, watch } from 'vue'
 import { onLoad, redirectTo, useScreenTimers } from '@/platform/navigation'
 import { maskMobile } from '@/common/mask'
@@ -15,7 +16,7 @@ export interface PhoneProofOptions {
   /** the server's text is shown on success too */
   toastOnSuccess: boolean
   /** the screen that replaces this one once the phone is proven */
-  next: () => string
+  next: () => PageAddress
 }
 
 export function usePhoneProof(opts: PhoneProofOptions) {

@@ -1,7 +1,7 @@
 // One step of an account-security flow: a single request at a time, the server's text shown, and on
 // success the screen moves on while the busy flag stays set (so the used-up proof is not sent again).
 import { ref } from 'vue'
-import { ok, post } from '@/common/api/request'
+import { ok, tryPost } from '@/common/api/request'
 import { msg } from '@/common/app'
 
 export interface SecurityStep {
@@ -25,17 +25,14 @@ export function useSecurityStep() {
       return
     }
     is_click.value = true
-    try {
-      const res = await post(step.path, step.fields())
-      if (ok(res)) {
-        if (step.toastOnSuccess ?? true) msg(res.msg)
-        step.onOk()
-        return
-      }
-      msg(res.msg)
-    } catch {
-      // a transport failure shows nothing; the form stays as typed
+    const res = await tryPost(step.path, step.fields())
+    if (res && ok(res)) {
+      if (step.toastOnSuccess ?? true) msg(res.msg)
+      step.onOk()
+      return
     }
+    // a transport failure shows nothing; the form stays as typed
+    if (res) msg(res.msg)
     is_click.value = false
   }
 

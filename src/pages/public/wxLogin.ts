@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import type { OAuthUserInfo } from '@/platform'
 import { apis } from '@/common/api/apis'
-import { post } from '@/common/api/request'
+import { tryPost } from '@/common/api/request'
 import { msg, navTo } from '@/common/app'
 import { pageUrl } from '@/base/url'
 import { finishSignIn, replyToken } from '@/common/auth'
@@ -30,14 +30,9 @@ export async function wxLogin(timers: { setTimeout(fn: () => void, ms: number): 
   const user = await profile()
   if (!user) return
   platform.toast.showLoading({ title: '加载中', mask: true })
-  let res
-  try {
-    res = await post(apis.login.third, { openid: user.openId, type: 'wechat' })
-  } catch {
-    return
-  } finally {
-    platform.toast.hideLoading()
-  }
+  const res = await tryPost(apis.login.third, { openid: user.openId, type: 'wechat' })
+  platform.toast.hideLoading()
+  if (!res) return
   const code = Number(res.code)
   if (code === 1) {
     const token = replyToken(res.data)

@@ -1,5 +1,5 @@
 // Settings rules: the cache figure and where the payment-password row leads.
-import { pageUrl } from '@/base/url'
+import { pageUrl, type PageAddress } from '@/base/url'
 import type { Num } from '@/types/records'
 
 /** Bytes as the figure before "M": "0" for nothing cached, else megabytes with two decimals (at least 0.01). */
@@ -17,6 +17,6 @@ export function payRowText(isPaypswd: Num | '' | null | undefined): string {
 }
 
 /** A change goes through the proof of the current password first; a first set goes straight to the keypad. */
-export function payRowTarget(isPaypswd: Num | '' | null | undefined): string {
+export function payRowTarget(isPaypswd: Num | '' | null | undefined): PageAddress {
   return hasPayPassword(isPaypswd) ? pageUrl('/pages/set/edit_passPage', { type: 1 }) : pageUrl('/pages/set/paypass', { type: isPaypswd ?? '' })
 }

@@ -7,7 +7,7 @@ import type { HttpRequest } from '@/platform/types'
 const { chosen } = vi.hoisted(() => ({ chosen: [] as unknown[] }))
 
 // A caller below the book that keeps what `chooseAddress` hands it, as an order confirmation does.
-vi.mock('@/platform/navigation/pages', async () => {
+async function callerAndBook() {
   const { defineComponent, h } = await import('vue')
   const hooks = await import('@/platform/navigation/hooks')
   const caller = defineComponent({
@@ -17,16 +17,17 @@ vi.mock('@/platform/navigation/pages', async () => {
     },
   })
   return {
-    ENTRY_PAGE: 'pages/index/index',
-    HOME_PAGE: 'pages/index/index',
+    entry: 'pages/index/index',
+    home: 'pages/index/index',
     pages: [
       { path: 'pages/index/index', tab: true, load: () => Promise.resolve({ default: caller }) },
       { path: 'pages/user/address', load: () => import('./address.vue') },
     ],
-  }
-})
+  } as const
+}
 
 const nav = await import('@/platform/navigation')
+nav.installPages(await callerAndBook())
 const { default: PageHost } = await import('@/platform/navigation/PageHost.vue')
 
 const ROWS = [
@@ -57,11 +58,11 @@ afterEach(() => {
   resetPlatform()
 })
 
-async function openBook(query: string): Promise<VueWrapper> {
+async function openBook(query: '' | `?${string}`): Promise<VueWrapper> {
   window.history.replaceState(null, '', '/')
   host = mount(PageHost, { attachTo: document.body })
   await flushPromises()
-  await nav.navigateTo('/pages/user/address' + query)
+  await nav.navigateTo(`/pages/user/address${query}`)
   await flushPromises()
   await vi.dynamicImportSettled()
   await flushPromises()

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { emit } from '@/platform/events'
+import type { PageAddress } from '@/base/url'
 
 const { log } = vi.hoisted(() => ({ log: [] as string[] }))
 
-vi.mock('./pages', async () => {
+async function fakePages() {
   const { defineComponent, h, ref } = await import('vue')
   const hooks = await import('./hooks')
   const page = (name: string) =>
@@ -28,8 +29,8 @@ vi.mock('./pages', async () => {
     })
   const load = (name: string) => () => Promise.resolve({ default: page(name) })
   return {
-    ENTRY_PAGE: 'pages/public/launch',
-    HOME_PAGE: 'pages/index/index',
+    entry: 'pages/public/launch',
+    home: 'pages/index/index',
     pages: [
       { path: 'pages/public/launch', load: load('launch') },
       { path: 'pages/index/index', tab: true, refresh: '#00C792', load: load('home') },
@@ -37,10 +38,11 @@ vi.mock('./pages', async () => {
       { path: 'pages/index/goods_details', title: '商品详情', share: true, load: load('goods') },
       { path: 'pages/vip/vip', load: load('vip') },
     ],
-  }
-})
+  } as const
+}
 
 const nav = await import('./index')
+nav.installPages(await fakePages())
 const { default: PageHost } = await import('./PageHost.vue')
 
 let host: VueWrapper | null = null
@@ -114,8 +116,8 @@ describe('screen lifecycle', () => {
   it('refuses an unknown address and leaves the caller in front', async () => {
     const w = await open('#/pages/index/index')
     log.length = 0
-    expect(await nav.navigateTo('/pages/nowhere/page')).toBe(false)
-    expect(await nav.redirectTo('missing')).toBe(false)
+    expect(await nav.navigateTo('/pages/nowhere/page' as PageAddress)).toBe(false)
+    expect(await nav.redirectTo('missing' as PageAddress)).toBe(false)
     expect(calls()).toEqual([])
     expect(visible(w)).toEqual(['pages/index/index'])
   })

@@ -1,6 +1,7 @@
 // The app's navigator: one screen stack for the whole app, the screens' lifecycle and the browser history.
 import { shallowRef } from 'vue'
-import { ENTRY_PAGE, HOME_PAGE, pages, type PageEntry } from './pages'
+import type { PageAddress, PagePath } from '@/base/url'
+import type { PageEntry, PageList } from './pageTypes'
 import { ScreenStack, resolveAddress, type Outcome, type StackEntry } from './stack'
 import { HistorySync, type HistoryPort } from './history'
 import { createScreenContext, fireHide, fireLoad, fireShow, fireUnload, type ScreenContext } from './hooks'
@@ -25,8 +26,21 @@ export interface CurrentPage {
   query: Record<string, string>
 }
 
-const byPath = new Map<string, PageEntry>(pages.map((p) => [p.path, p]))
-const model = new ScreenStack(pages)
+let byPath = new Map<string, PageEntry>()
+let model = new ScreenStack([])
+let ENTRY_PAGE = ''
+let HOME_PAGE = ''
+
+/** The app hands its page list over once, at start-up, before the first screen opens. */
+export function installPages(list: PageList): void {
+  byPath = new Map(list.pages.map((p) => [p.path, p]))
+  model = new ScreenStack(list.pages)
+  contexts.clear()
+  ENTRY_PAGE = list.entry
+  HOME_PAGE = list.home
+}
+
+export type { PageAddress, PagePath, PageEntry, PageList }
 const contexts = new Map<number, ScreenContext>()
 let history: HistorySync | null = null
 
@@ -75,22 +89,22 @@ function change(op: () => Outcome, follow = true): boolean {
 }
 
 /** Opens the address on top of the current screen. */
-export function navigateTo(url: string): Promise<boolean> {
+export function navigateTo(url: PageAddress): Promise<boolean> {
   return Promise.resolve(change(() => model.push(url)))
 }
 
 /** Opens the address in place of the current screen. */
-export function redirectTo(url: string): Promise<boolean> {
+export function redirectTo(url: PageAddress): Promise<boolean> {
   return Promise.resolve(change(() => model.replace(url)))
 }
 
 /** Brings a tab screen to the front; every screen that is not a tab screen closes. */
-export function switchTab(url: string): Promise<boolean> {
+export function switchTab(url: PageAddress): Promise<boolean> {
   return Promise.resolve(change(() => model.switchTab(url)))
 }
 
 /** Closes every screen and opens the address alone. */
-export function reLaunch(url: string): Promise<boolean> {
+export function reLaunch(url: PageAddress): Promise<boolean> {
   return Promise.resolve(change(() => model.relaunch(url)))
 }
 
@@ -101,7 +115,7 @@ export function reLaunch(url: string): Promise<boolean> {
 export function navigateBack(delta = 1): Promise<boolean> {
   if (change(() => model.back(delta))) return Promise.resolve(true)
   const top = model.top()
-  if (top && !model.isTab(top.route)) return switchTab('/' + HOME_PAGE)
+  if (top && !model.isTab(top.route)) return switchTab(`/${HOME_PAGE}` as PageAddress)
   return Promise.resolve(false)
 }
 

@@ -1,33 +1,16 @@
-// The page list: every screen of the app with its window settings and a lazy loader.
-import type { Component } from 'vue'
+// The page list: every screen of the app with its window settings and a lazy loader. It is the app's own and
+// is handed to the navigator at start-up, so the device layer never imports a screen.
+import type { PageEntry, PageList, PageLoader } from '@/platform/navigation/pageTypes'
 
-export type PageLoader = () => Promise<{ default: Component }>
-
-export interface PageEntry {
-  /** "pages/<area>/<name>" */
-  path: string
-  load: PageLoader
-  /** one of the five tab screens */
-  tab?: boolean
-  /** text of the native title bar; screens without it draw their own */
-  title?: string
-  /** share button on the native title bar */
-  share?: boolean
-  /** native pull-to-refresh with this indicator colour */
-  refresh?: string
-  /** the page does not bounce when pulled past its ends */
-  noBounce?: boolean
-}
-
-const placeholder: PageLoader = () => import('./UnderConstruction.vue')
+const placeholder: PageLoader = () => import('@/components/UnderConstruction.vue')
 
 export const APP_NAME = 'Lumeno用药'
 export const APP_VERSION = { name: '1.0.0', code: 100 }
-export const ENTRY_PAGE = 'pages/public/launch'
-export const HOME_PAGE = 'pages/index/index'
+export const ENTRY_PAGE = 'pages/public/launch' as const
+export const HOME_PAGE = 'pages/index/index' as const
 
 /** In page-list order; the first is the entry page. */
-export const pages: readonly PageEntry[] = [
+export const pages = [
   { path: 'pages/public/launch', load: () => import('@/pages/public/launch.vue') },
   { path: 'pages/index/index', tab: true, refresh: '#00C792', load: () => import('@/pages/index/index.vue') },
   { path: 'pages/inquiry/inquiry', tab: true, load: placeholder },
@@ -127,5 +110,14 @@ export const pages: readonly PageEntry[] = [
   { path: 'pages/order/pay_order', load: () => import('@/pages/order/pay_order.vue') },
   { path: 'pages/order/self_refund', load: placeholder },
   { path: 'pages/order/send_refund', load: placeholder },
-]
+] as const satisfies readonly (Omit<PageEntry, 'path'> & { path: string })[]
 
+/** Every page path of the app: a mistyped page address fails the type check. */
+export type AppPagePath = (typeof pages)[number]['path']
+
+declare module '@/base/url' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the extended record
+  interface PageRegistry extends Record<AppPagePath, true> {}
+}
+
+export const pageList: PageList = { pages, entry: ENTRY_PAGE, home: HOME_PAGE }
