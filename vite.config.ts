@@ -40,6 +40,7 @@ export default defineConfig({
           name: 'client',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/testSetup.ts'],
           server: { deps: { inline: ['vant'] } },
         },
       },
