@@ -136,6 +136,27 @@ describe('forced replies', () => {
     }
   })
 
+  it('handles the request and then drops its answer', async () => {
+    const live = await buildApp({ testControl: true, staticDir: '/nonexistent' })
+    const url = await live.listen({ host: '127.0.0.1', port: 0 })
+    try {
+      const post = (path: string, body: object) => fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      const { token } = await (await post('/__test/login', { mobile: '13800000001' })).json()
+      await post('/__test/force', { path: 'goods/saveCartGoodsAdd', dropAfter: true })
+      const add = fetch(`${url}/api/goods/saveCartGoodsAdd`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': token },
+        body: 'goods_id=4&goods_number=2&buy_type=1&attrs=',
+      })
+      await expect(add).rejects.toThrow()
+      // the call did its work all the same
+      const cart = await (await fetch(`${url}/__test/cart?mobile=13800000001`)).json()
+      expect(cart).toEqual([expect.objectContaining({ goods_id: 4, goods_number: 2 })])
+    } finally {
+      await live.close()
+    }
+  })
+
   it('logs the requests with their nested fields and token', async () => {
     await kit.app.inject({
       method: 'POST',
