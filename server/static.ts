@@ -72,6 +72,6 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
     if (path.startsWith('/static/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     if (!built) return reply.code(404).type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npx vite build')
     // page addresses of the app all open its entry page
-    return reply.sendFile('index.html')
+    reply.sendFile('index.html')
   })
 }
