@@ -1,7 +1,7 @@
 // The pay step shared by the order payment, the top-up and the membership purchase: "pay/saveOrderPay",
 // then, for WeChat Pay and Alipay, the payment bridge with the server's `pay` exactly as received.
 import { platform } from '@/platform'
-import { topScreenId } from '@/platform/navigation'
+import { ownerScreenId } from '@/platform/navigation'
 import { apis } from '@/common/api/apis'
 import { forScreen, ok, post } from '@/common/api/request'
 
@@ -40,12 +40,12 @@ export interface PayStepInput {
 }
 
 /**
- * Runs the step for the screen on top. When that screen closes while a request or the cashier is under way, the
+ * Runs the step for the screen that starts it. When that screen closes while a request or the cashier is under way, the
  * step goes no further (no cashier sheet, no question, no outcome): what the server did stays on the server, where
  * the order screens find it.
  */
 export function runPayStep(input: PayStepInput): Promise<PayStepOutcome> {
-  const owner = topScreenId()
+  const owner = ownerScreenId()
   return settle(input, (work) => forScreen(work, owner))
 }
 

@@ -4,7 +4,7 @@ import type { PageAddress, PagePath } from '@/base/url'
 import type { PageEntry, PageList } from './pageTypes'
 import { ScreenStack, resolveAddress, type Outcome, type StackEntry } from './stack'
 import { HistorySync, type HistoryPort } from './history'
-import { createScreenContext, fireHide, fireLoad, fireShow, fireUnload, type ScreenContext } from './hooks'
+import { actingScreenId, createScreenContext, fireHide, fireLoad, fireShow, fireUnload, type ScreenContext } from './hooks'
 
 export {
   onLoad,
@@ -129,18 +129,19 @@ export function isScreenOpen(id: number): boolean {
   return model.alive().some((e) => e.id === id)
 }
 
-/** The screen on top now, or undefined before the first one. */
-export function topScreenId(): number | undefined {
-  return model.top()?.id
+/** The screen that starts work now: the one whose hook, event listener or timer runs, else the one on top. */
+export function ownerScreenId(): number | undefined {
+  return actingScreenId() ?? model.top()?.id
 }
 
 /**
- * Ties work to a screen (by default the one on top now): it settles as `work` does while that screen is open, and
- * never once the screen has closed, so nothing after its caller's `await` runs for a screen that is gone (no
- * sheet, toast, dialog or navigation); `dropped` runs instead. Work started before any screen settles as it is.
+ * Ties work to a screen (by default the one that starts it, see `ownerScreenId`): it settles as `work` does while
+ * that screen is open, and never once the screen has closed, so nothing after its caller's `await` runs for a
+ * screen that is gone (no sheet, toast, dialog or navigation); `dropped` runs instead. Work started before any
+ * screen settles as it is.
  */
 export function whileScreenOpen<T>(work: Promise<T>, opts: { owner?: number; dropped?: () => void } = {}): Promise<T> {
-  const owner = opts.owner ?? model.top()?.id
+  const owner = opts.owner ?? ownerScreenId()
   if (owner === undefined) return work
   return new Promise<T>((resolve, reject) => {
     const gate = (settle: () => void) => {
