@@ -1,5 +1,6 @@
 // Load on the stand-in: shoppers arrive over a few seconds, and each signs in by password, adds a goods to the
-// cart, checks the order, orders it for pick-up and pays from the balance. Prints the throughput, the p50 and p99
+// cart, checks the order, orders it for pick-up and pays from the balance as the payment screen does (the
+// payment password checked first, then the payment with it). Prints the throughput, the p50 and p99
 // of every request and of each step, the failures and time-outs, and a books check (balances, stock, orders).
 // The stand-in runs as its own process on a free loopback port, with its test controls, and is stopped at the end;
 // every request has a time-out and the whole run a deadline.
@@ -139,6 +140,7 @@ async function shopper(origin: string, i: number): Promise<Outcome> {
     'cart_info[0][shop_id]': SHOP_ID, 'cart_info[0][note]': '', 'cart_info[0][coupons_id]': '', 'cart_info[0][pickup_time]': time,
     'cart_info[0][cart_id]': cartId, address_id: '', is_pickup: 1, is_use_score: 0,
   }, token)))
+  need('pay', await timed('pay', () => api(origin, 'user/checkPsyPsd', { password: PASSWORD }, token)))
   need('pay', await timed('pay', () => api(origin, 'pay/saveOrderPay', { pay_id: 'balance', log_id: created.log_id, pay_pass: PASSWORD }, token)))
   return { cents: Math.round(Number(created.order_amount) * 100) }
 }
@@ -177,27 +179,32 @@ async function run(origin: string) {
   console.log(`failed shoppers ${failures.length}, time-outs ${timeouts}`)
   for (const f of [...new Set(failures)].slice(0, 5)) console.log(`  ${f}`)
 
-  // the books: what left the balances is what the paid orders cost, the stock fell by the orders, one paid order each
+  // The books, as the server keeps them: what left the balances is what the paid orders cost, the stock fell by
+  // one per order made, and no shopper has more than the one order. A shopper whose answer timed out may still
+  // have ordered or paid: the server's side counts.
   const done = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))
   let spent = 0
   let balances = 0
   let paidOrders = 0
+  let ordered = 0
+  let doubled = 0
   for (let i = 0; i < SHOPPERS; i++) {
     const orders = (await control(origin, `orders?mobile=${mobileOf(i)}`)) as Array<{ status_text: string; order_amount_text: string }>
     const paid = orders.filter((o) => o.status_text === '待提货')
+    ordered += orders.length
+    if (orders.length > 1) doubled += 1
     paidOrders += paid.length
     spent += paid.reduce((sum, o) => sum + Math.round(Number(o.order_amount_text) * 100), 0)
     const { token } = await control(origin, 'login', { mobile: mobileOf(i) })
     const info = await api(origin, 'user/getUserInfo', {}, token)
     balances += START_CENTS - Math.round(Number(info.data.userinfo.user_money) * 100)
   }
-  const expected = done.reduce((sum, d) => sum + d.cents, 0)
   const stockAfter = await stockOf(origin)
+  console.log(`orders made ${ordered}, paid ${paidOrders}; shoppers who saw their payment through ${done.length}`)
   const books = [
     ['balances taken', balances, spent],
-    ['paid orders', paidOrders, done.length],
-    ['paid order sums', spent, expected],
-    ['stock taken', stockBefore - stockAfter, done.length],
+    ['stock taken', stockBefore - stockAfter, ordered],
+    ['double orders', doubled, 0],
   ] as const
   const balanced = books.every(([, got, want]) => got === want)
   for (const [name, got, want] of books) console.log(`  ${name.padEnd(16)} ${got} (expected ${want})`)
