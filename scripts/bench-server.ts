@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { hashPasswordSync } from '../server/passwords'
+import { newUserRow } from '../server/users'
 
 const ROOT = join(import.meta.dirname, '..')
 const HOST = '127.0.0.1'
@@ -100,12 +101,9 @@ const mobileOf = (i: number) => `1390000${String(i).padStart(4, '0')}`
 function shopperRows(): unknown[] {
   const salt = Buffer.alloc(16, 7)
   const hash = hashPasswordSync(PASSWORD, salt)
-  return Array.from({ length: SHOPPERS }, (_, i) => ({
-    user_id: 100_000 + i, mobile: mobileOf(i), password_hash: hash, pay_password_hash: hash,
-    user_nickname: `压测${i}`, head_img: '', sex: 0, birthday: '', province: 0, city: 0, district: 0, address: '', desc: '',
-    is_vip: 0, vip_time: '', money: START_CENTS, score: 0, spend_money: 0, invitation_code: `BENCH${i}`, inviter_id: 0,
-    shop_status: 3, openid: '', status: 1, add_time: 0,
-  }))
+  return Array.from({ length: SHOPPERS }, (_, i) =>
+    newUserRow({ user_id: 100_000 + i, mobile: mobileOf(i), password_hash: hash, pay_password_hash: hash, invitation_code: `BENCH${i}`, add_time: 0, money: START_CENTS }),
+  )
 }
 
 async function timed<T>(step: Step, call: () => Promise<T>): Promise<T> {

@@ -9,6 +9,32 @@ export function withOrigin(path: string, origin: string): string {
   return path.startsWith(ORIGIN) ? origin + path.slice(ORIGIN.length) : path
 }
 
+/** A new account as registration makes it: only what identifies it is given, the rest starts empty. */
+export function newUserRow(row: Pick<UserRow, 'user_id' | 'mobile' | 'password_hash' | 'invitation_code' | 'add_time'> & Partial<UserRow>): UserRow {
+  return {
+    pay_password_hash: null,
+    user_nickname: `用户${row.mobile.slice(-4)}`,
+    head_img: '',
+    sex: 0,
+    birthday: '',
+    province: 0,
+    city: 0,
+    district: 0,
+    address: '',
+    desc: '',
+    is_vip: 0,
+    vip_time: '',
+    money: 0,
+    score: 0,
+    spend_money: 0,
+    inviter_id: 0,
+    shop_status: 3,
+    openid: '',
+    status: 1,
+    ...row,
+  }
+}
+
 /** `userinfo` of "user/getUserInfo": never the password hashes. */
 export function userRecord(u: UserRow, origin: string) {
   return {

@@ -56,7 +56,7 @@ const GRID: GridEntry[] = [
   { key: 'vip', text: 'VIP会员', icon: 'vip-card-o', color: '#c8a063', gated: true },
   { key: 'score', text: '积分', icon: 'points', color: '#3f8cff', gated: false },
   { key: 'booking', text: '预约', icon: 'calendar-o', color: '#7b61ff', gated: true },
-  { key: 'consult', text: '问诊', icon: 'chat-o', color: '#00c792', gated: true },
+  { key: 'consult', text: '问诊', icon: 'chat-o', color: 'var(--lm-theme)', gated: true },
   { key: 'cate', text: '分类', icon: 'apps-o', color: '#20b2d6', gated: false },
 ]
 

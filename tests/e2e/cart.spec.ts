@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, force, openApp, requests, signIn, type StandIn } from './fixtures'
+import { test, expect, addToCart, force, openApp, requests, signIn } from './fixtures'
 import { CHEAP_A, CHEAP_B, cartCollections } from '../fixtures/cart'
 
 const USER = '13800000001'
@@ -12,26 +12,17 @@ const cartScreen = (page: Page) => page.locator('section.lm-screen[data-route="p
 const tick = (page: Page, name: string) => cartScreen(page).getByRole('checkbox', { name })
 const all = (page: Page) => cartScreen(page).getByRole('checkbox', { name: '全选' })
 
-async function addToCart(server: StandIn, token: string, goodsId: number, n: number): Promise<void> {
-  const res = await fetch(`${server.url}/api/goods/saveCartGoodsAdd`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': token },
-    body: new URLSearchParams({ goods_id: String(goodsId), goods_number: String(n), buy_type: '1' }).toString(),
-  })
-  expect((await res.json()).code).toBe(1)
-}
-
-async function openCart(page: Page, server: StandIn): Promise<void> {
+async function openCart(page: Page): Promise<void> {
   const token = await signIn(page, USER)
-  await addToCart(server, token, CHEAP_A, 2)
-  await addToCart(server, token, CHEAP_B, 3)
+  await addToCart(token, CHEAP_A, 2)
+  await addToCart(token, CHEAP_B, 3)
   await openApp(page, 'pages/index/cart')
   await expect(cartScreen(page).getByText('康宁药房')).toBeVisible()
 }
 
 test.describe('cart tab', () => {
   test('groups two shops, ticks rows, shops and all, totals in cents and checks out the ticked rows', async ({ page, server }) => {
-    await openCart(page, server)
+    await openCart(page)
     const s = cartScreen(page)
     await expect(s.getByText('百草堂药店')).toBeVisible()
     await expect(s.getByText('¥1.50')).toBeVisible()
@@ -74,13 +65,13 @@ test.describe('cart tab', () => {
 
   test('shows the groups of a keyed reply in ascending key order', async ({ page, server }) => {
     await server.api('cart/keyed', { on: true })
-    await openCart(page, server)
+    await openCart(page)
     const names = await cartScreen(page).locator('.shop-group__name').allTextContents()
     expect(names).toEqual(['康宁药房', '百草堂药店'])
   })
 
-  test('a refused quantity shows the server number; an older reply never undoes a newer change', async ({ page, server }) => {
-    await openCart(page, server)
+  test('a refused quantity shows the server number; an older reply never undoes a newer change', async ({ page }) => {
+    await openCart(page)
     const row = cartScreen(page).locator('.cart-row').filter({ hasText: '一次性口罩' })
     const input = row.getByRole('spinbutton')
     const plus = row.locator('.van-stepper__plus')
@@ -105,8 +96,8 @@ test.describe('cart tab', () => {
     expect(sent.map((r) => r.fields.goods_number)).toEqual(['4', '5', '6'])
   })
 
-  test('a quantity change without a reply puts the row back; a reload without a reply shows the empty block', async ({ page, server }) => {
-    await openCart(page, server)
+  test('a quantity change without a reply puts the row back; a reload without a reply shows the empty block', async ({ page }) => {
+    await openCart(page)
     const s = cartScreen(page)
     const row = s.locator('.cart-row').filter({ hasText: '一次性口罩' })
     await tick(page, '选择一次性口罩').click()
@@ -138,8 +129,8 @@ test.describe('cart tab', () => {
     await expect(home).toBeVisible()
   })
 
-  test('deletes ticked rows behind the dialog; after the last rows the empty cart shows', async ({ page, server }) => {
-    await openCart(page, server)
+  test('deletes ticked rows behind the dialog; after the last rows the empty cart shows', async ({ page }) => {
+    await openCart(page)
     const s = cartScreen(page)
     await s.getByRole('button', { name: '编辑' }).click()
     await s.getByRole('button', { name: '删除' }).click()
@@ -168,8 +159,8 @@ test.describe('cart tab', () => {
     expect(String(dels[1].fields.cart_id)).toMatch(/^\d+$/)
   })
 
-  test('moves the ticked goods to the favourites; the rows stay ticked in the cart', async ({ page, server }) => {
-    await openCart(page, server)
+  test('moves the ticked goods to the favourites; the rows stay ticked in the cart', async ({ page }) => {
+    await openCart(page)
     const s = cartScreen(page)
     await s.getByRole('button', { name: '编辑' }).click()
     await s.getByRole('button', { name: '加入收藏' }).click()

@@ -187,6 +187,41 @@ export async function requests(path: string): Promise<LoggedRequest[]> {
   return standIn().api<LoggedRequest[]>(`requests?${new URLSearchParams({ path })}`)
 }
 
+// replies are read freely in tests
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ApiReply = { code: number | string; msg: string; data?: any; [k: string]: any }
+
+/** Calls the stand-in's API as the client does (form fields, USER-TOKEN), outside the page; returns the envelope. */
+export async function callApi(token: string, path: string, fields: Record<string, string | number> = {}): Promise<ApiReply> {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+  body.set('data', '')
+  body.set('terminal', '1')
+  const res = await fetch(`${standIn().url}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': token },
+    body: body.toString(),
+  })
+  return (await res.json()) as ApiReply
+}
+
+/** Puts goods into the user's visible cart through the API; returns the cart row's id. */
+export async function addToCart(token: string, goodsId: number, count = 1, attrs = ''): Promise<string> {
+  const r = await callApi(token, 'goods/saveCartGoodsAdd', { goods_id: goodsId, goods_number: count, buy_type: 1, attrs })
+  expect(r.code, r.msg).toBe(1)
+  return String(r.data?.cart_id ?? r.data)
+}
+
+/** The live screen of a page path ("pages/index/cart"). */
+export function screen(page: Page, route: string) {
+  return page.locator(`section.lm-screen[data-route="${route}"]`)
+}
+
+/** The toast, or the toast with exactly this text. */
+export function toast(page: Page, text?: string) {
+  const t = page.locator('.van-toast')
+  return text === undefined ? t : t.getByText(text, { exact: true })
+}
+
 /** Saves a screenshot to test-results/shots/<name>.png, for looking at screens. */
 export async function shot(page: Page, name: string): Promise<string> {
   const dir = join(ROOT, 'test-results', 'shots')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, force, openApp, requests, shot, signIn } from './fixtures'
+import { test, expect, force, openApp, requests, screen, shot, signIn } from './fixtures'
 import { collections, COUPON_ID, FLASH_ACTIVE, NOTICE_ID, OFF_SALE_GOODS, PLATFORM_GOODS, SPEC_GOODS } from '../fixtures/goods'
 
 const USER = '13800000001'
@@ -23,10 +23,6 @@ interface CartRow {
 test.beforeEach(async ({ server }) => {
   for (const c of collections) await server.api('seed', c)
 })
-
-function screen(page: Page, route: string) {
-  return page.locator(`section.lm-screen[data-route="${route}"]`)
-}
 
 const goodsScreen = (page: Page) => screen(page, 'pages/index/goods_details')
 const flashScreen = (page: Page) => screen(page, 'pages/index/skill_goods_details')

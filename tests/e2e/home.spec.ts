@@ -1,4 +1,4 @@
-import { test, expect, type Page } from './fixtures'
+import { test, expect, screen, type Page } from './fixtures'
 
 const HOME = 'pages/index/index'
 const TIANHE_PARK = { longitude: 113.3704, latitude: 23.1306 }
@@ -9,7 +9,6 @@ async function locate(page: Page, at = TIANHE_PARK) {
   await page.context().setGeolocation(at)
 }
 
-const screen = (page: Page, route: string) => page.locator(`.lm-screen[data-route="${route}"]`)
 const homeBody = (page: Page) => screen(page, HOME).locator('.lm-screen__body').first()
 
 /** A finger pulling the home screen down from its top. */
@@ -58,11 +57,13 @@ test('cold start reaches the home tab with every block, the position and the rec
   expect(shopCalls).toHaveLength(2)
 
   const body = homeBody(page)
-  for (let i = 0; i < 10 && !(await page.getByText('没有更多了').isVisible()); i++) {
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(400)
-  }
-  await expect(page.getByText('没有更多了')).toBeVisible()
+  // each scroll to the end asks for the next page, until the list says it has no more
+  await expect
+    .poll(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return page.getByText('没有更多了').isVisible()
+    }, { intervals: [400] })
+    .toBe(true)
   const pages = (await requests('goods/getGoodsList')).filter((r) => r.fields.type === 'is_recommend')
   expect(pages.map((r) => r.fields.start)).toEqual(pages.map((_, i) => String(i)))
   expect(pages[0].fields).toMatchObject({ page_size: '10', cat_id: '0' })

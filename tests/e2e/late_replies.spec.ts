@@ -1,7 +1,6 @@
 // Replies that are lost or come late, as on a slow phone network: a payment's outcome is asked of the server, a
 // reply for a screen the user left does nothing, and late -201 replies leave one sign-in page.
-import type { Page } from '@playwright/test'
-import { test, expect, force, openApp, requests, signIn } from './fixtures'
+import { test, expect, callApi, force, openApp, requests, screen, signIn, toast, type Page } from './fixtures'
 
 const USER = '13800000001'
 // goods 4: shop 3, ¥12.80, no specifications
@@ -14,12 +13,10 @@ interface OrderView {
   order_amount_text: string
 }
 
-const screen = (page: Page, route: string) => page.locator(`section.lm-screen[data-route="${route}"]`)
 const payScreen = (page: Page) => screen(page, 'pages/order/pay_order')
 const resultScreen = (page: Page) => screen(page, 'pages/order/pay_result')
 const keypad = (page: Page) => page.getByRole('dialog', { name: '输入密码' })
 const cashier = (page: Page) => page.getByRole('dialog', { name: '收银台' })
-const toasts = (page: Page) => page.locator('.van-toast')
 
 type Server = { url: string; api<T = unknown>(path: string, body?: unknown): Promise<T> }
 
@@ -35,9 +32,8 @@ async function seedAddress(server: Server): Promise<void> {
 
 const orders = (server: Server) => server.api<OrderView[]>(`orders?mobile=${USER}`)
 
-async function balance(server: Server, token: string): Promise<number> {
-  const res = await fetch(`${server.url}/api/user/getUserInfo`, { method: 'POST', headers: { 'USER-TOKEN': token } })
-  return Math.round(Number(((await res.json()) as { data: { userinfo: { user_money: string } } }).data.userinfo.user_money) * 100)
+async function balance(token: string): Promise<number> {
+  return Math.round(Number((await callApi(token, 'user/getUserInfo')).data.userinfo.user_money) * 100)
 }
 
 /**
@@ -66,7 +62,7 @@ async function typePassword(page: Page, digits: string): Promise<void> {
   for (const d of digits) await keypad(page).locator('.van-key').filter({ hasText: new RegExp(`^${d}$`) }).tap()
 }
 
-/** Lets the page run what a reply that just arrived would set off. */
+/** Lets the page run what a reply that just arrived would set off: these tests show that nothing happens. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))
 }
@@ -76,7 +72,7 @@ test.describe('a payment whose outcome did not arrive', () => {
     const token = await signIn(page, USER)
     await seedAddress(server)
     await toPayment(page)
-    const before = await balance(server, token)
+    const before = await balance(token)
     // the charge is made, its answer lost; the browser sends the request again and hears "该订单已支付"
     await server.api('force', { path: 'pay/saveOrderPay', dropAfter: true })
     const p = payScreen(page)
@@ -87,10 +83,10 @@ test.describe('a payment whose outcome did not arrive', () => {
 
     await expect(resultScreen(page).getByText('订单支付成功')).toBeVisible()
     await expect(resultScreen(page).getByText('支付方式：余额支付')).toBeVisible()
-    await expect(toasts(page).getByText('该订单已支付')).toHaveCount(0)
+    await expect(toast(page, '该订单已支付')).toHaveCount(0)
     const [order] = await orders(server)
     expect(order.status_text).toBe('待发货')
-    expect(before - (await balance(server, token))).toBe(Math.round(Number(order.order_amount_text) * 100))
+    expect(before - (await balance(token))).toBe(Math.round(Number(order.order_amount_text) * 100))
     expect((await requests('order/getOrderList')).map((r) => r.fields)).toEqual([{ status: '0', start: '0', amount: '15', keywords: order.order_sn, type: '0' }])
   })
 
@@ -110,7 +106,7 @@ test.describe('a payment whose outcome did not arrive', () => {
 
     await expect(resultScreen(page).getByText('订单支付成功')).toBeVisible()
     await expect(resultScreen(page).getByText('支付方式：微信支付')).toBeVisible()
-    await expect(toasts(page).getByText('取消支付')).toHaveCount(0)
+    await expect(toast(page, '取消支付')).toHaveCount(0)
   })
 
   test('no reply at all, and the order unpaid: the screen stays ready to pay again', async ({ page, server }) => {
@@ -145,7 +141,7 @@ test.describe('a reply that comes after its screen closed', () => {
     await settle(page)
 
     await expect(cashier(page)).toHaveCount(0)
-    await expect(toasts(page).filter({ visible: true })).toHaveCount(0)
+    await expect(toast(page).filter({ visible: true })).toHaveCount(0)
     await expect(page.locator('.van-dialog')).toHaveCount(0)
     await expect(page).toHaveURL(/pages\/index\/goods_details/)
     await expect(goods.getByRole('button', { name: '立即购买' })).toBeVisible()
@@ -156,7 +152,7 @@ test.describe('a reply that comes after its screen closed', () => {
     const token = await signIn(page, USER)
     await seedAddress(server)
     await toPayment(page)
-    const before = await balance(server, token)
+    const before = await balance(token)
     await force('pay/saveOrderPay', { delayMs: 2500 })
     const p = payScreen(page)
     await p.getByRole('radio', { name: '余额支付' }).click()
@@ -172,7 +168,7 @@ test.describe('a reply that comes after its screen closed', () => {
     await expect(resultScreen(page)).toHaveCount(0)
     const [order] = await orders(server)
     expect(order.status_text).toBe('待发货')
-    expect(before - (await balance(server, token))).toBe(Math.round(Number(order.order_amount_text) * 100))
+    expect(before - (await balance(token))).toBe(Math.round(Number(order.order_amount_text) * 100))
   })
 })
 

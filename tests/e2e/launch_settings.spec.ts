@@ -1,8 +1,6 @@
-import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, force, openApp, requests, signIn } from './fixtures'
+import { test, expect, addToCart, callApi, force, openApp, requests, signIn } from './fixtures'
 
-const homeBuilt = existsSync(new URL('../../src/pages/index/index.vue', import.meta.url))
 const THREE_TABS = ['首页', '购物车', '我的']
 const FIVE_TABS = ['首页', '问诊', '购物车', '健康', '我的']
 const HOME = /#\/pages\/index\/index$/
@@ -14,7 +12,7 @@ function tabBar(page: Page) {
 /** The tab set shows on the home tab's bar once that screen exists; the route is checked either way. */
 async function expectHome(page: Page, tabs: string[]) {
   await expect(page).toHaveURL(HOME)
-  if (homeBuilt) await expect(tabBar(page)).toHaveText(tabs)
+  await expect(tabBar(page)).toHaveText(tabs)
 }
 
 function guide(param_type: number | string, param: string) {
@@ -250,23 +248,12 @@ test.describe('update check', () => {
   })
 })
 
-/** Calls the stand-in's API as the app does, for setting up state through its real endpoints. */
-async function callApi(origin: string, token: string, path: string, fields: Record<string, string>) {
-  const res = await fetch(`${origin}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': token },
-    body: new URLSearchParams({ ...fields, data: '', terminal: '1' }).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data?: unknown }
-}
-
 /** An unpaid pick-up order of the signed-in user, made through the cart and order endpoints. */
-async function placeUnpaidOrder(origin: string, token: string): Promise<void> {
-  const cart = await callApi(origin, token, 'goods/saveCartGoodsAdd', { goods_id: '4', goods_number: '1', buy_type: '1', attrs: '' })
-  const cartId = String((cart.data as { cart_id: number }).cart_id)
-  const checked = await callApi(origin, token, 'goods/orderChecked', { cart_id: cartId, coupons_id: '', is_pickup: '1' })
+async function placeUnpaidOrder(token: string): Promise<void> {
+  const cartId = await addToCart(token, 4)
+  const checked = await callApi(token, 'goods/orderChecked', { cart_id: cartId, coupons_id: '', is_pickup: '1' })
   const time = (checked.data as { list: Record<string, { times: Array<{ id: string }> }> }).list['3'].times[0].id
-  const created = await callApi(origin, token, 'goods/saveOrderAdd', {
+  const created = await callApi(token, 'goods/saveOrderAdd', {
     'cart_info[0][shop_id]': '3', 'cart_info[0][note]': '', 'cart_info[0][coupons_id]': '',
     'cart_info[0][pickup_time]': time, 'cart_info[0][cart_id]': cartId,
     address_id: '', is_pickup: '1', is_use_score: '0',
@@ -281,7 +268,7 @@ test.describe('account cancellation', () => {
   })
 
   test('is refused while the user has an unpaid order, with the server text, and the screen stays', async ({ page, server }) => {
-    await placeUnpaidOrder(server.url, token)
+    await placeUnpaidOrder(token)
     await openApp(page, 'pages/set/zhuxiao')
     await page.getByLabel('注销原因').fill('不再使用')
     await page.getByLabel('请留下你的联系方式').fill('13900001111')

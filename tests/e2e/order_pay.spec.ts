@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, force, openApp, requests, shot, signIn } from './fixtures'
+import { test, expect, addToCart, callApi, force, openApp, requests, screen, shot, signIn, toast } from './fixtures'
 
 const USER = '13800000001'
 const NO_PAY_PASSWORD = '13800000002'
@@ -18,13 +18,11 @@ interface OrderView {
   user_coupon_id: number
 }
 
-const screen = (page: Page, route: string) => page.locator(`section.lm-screen[data-route="${route}"]`)
 const confirmScreen = (page: Page) => screen(page, 'pages/order/commit_order')
 const payScreen = (page: Page) => screen(page, 'pages/order/pay_order')
 const resultScreen = (page: Page) => screen(page, 'pages/order/pay_result')
 const keypad = (page: Page) => page.getByRole('dialog', { name: '输入密码' })
 const cashier = (page: Page) => page.getByRole('dialog', { name: '收银台' })
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
 async function seedAddress(server: { api(path: string, body?: unknown): Promise<unknown> }, userId: number): Promise<void> {
   await server.api('seed', {
@@ -36,22 +34,9 @@ async function seedAddress(server: { api(path: string, body?: unknown): Promise<
   })
 }
 
-async function api(url: string, token: string, path: string, fields: Record<string, string | number> = {}) {
-  const res = await fetch(`${url}/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': token },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return (await res.json()) as { code: number; msg: string; data?: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-async function cartRows(url: string, token: string, goods: Array<[number, number]>): Promise<string> {
+async function cartRows(token: string, goods: Array<[number, number]>): Promise<string> {
   const ids: string[] = []
-  for (const [id, n] of goods) {
-    const r = await api(url, token, 'goods/saveCartGoodsAdd', { goods_id: id, goods_number: n, buy_type: 1, attrs: '' })
-    expect(r.code).toBe(1)
-    ids.push(String(r.data.cart_id ?? r.data))
-  }
+  for (const [id, n] of goods) ids.push(await addToCart(token, id, n))
   return ids.join(',')
 }
 
@@ -110,7 +95,7 @@ test.describe('order confirmation and payment', () => {
     expect(await orders(server)).toHaveLength(1)
     expect((await requests('goods/saveOrderAdd'))[0].fields).toMatchObject({ is_pickup: '0', address_id: '1', is_use_score: '0' })
     await expect(p.getByText(`￥${created.order_amount_text}`)).toBeVisible()
-    const before = (await api(server.url, token, 'user/getUserInfo')).data.userinfo.user_money
+    const before = (await callApi(token, 'user/getUserInfo')).data.userinfo.user_money
 
     await p.getByRole('radio', { name: '余额支付' }).click()
     await p.getByRole('button', { name: '立即支付' }).click()
@@ -124,7 +109,7 @@ test.describe('order confirmation and payment', () => {
     await expect(r.getByText(`￥${created.order_amount_text}`)).toBeVisible()
     expect((await requests('user/checkPsyPsd'))[0].fields).toMatchObject({ password: '123456' })
     expect((await requests('pay/saveOrderPay'))[0].fields).toMatchObject({ pay_id: 'balance', pay_pass: '123456' })
-    const after = (await api(server.url, token, 'user/getUserInfo')).data.userinfo.user_money
+    const after = (await callApi(token, 'user/getUserInfo')).data.userinfo.user_money
     expect(Math.round((Number(before) - Number(after)) * 100)).toBe(Math.round(Number(created.order_amount_text) * 100))
     expect((await orders(server))[0].status_text).toBe('待发货')
     // the password never reaches the address or the history
@@ -137,7 +122,7 @@ test.describe('order confirmation and payment', () => {
   test('through the cart: two shops with a coupon, paid through the sandbox cashier', async ({ page, server }) => {
     const token = await signIn(page, USER)
     await seedAddress(server, 1)
-    await cartRows(server.url, token, [[SHOP3_GOODS, 1], [SHOP1_GOODS, 2]])
+    await cartRows(token, [[SHOP3_GOODS, 1], [SHOP1_GOODS, 2]])
     await openApp(page, 'pages/index/cart')
     const cartTab = screen(page, 'pages/index/cart')
     await cartTab.getByText('全选').click()
@@ -178,7 +163,7 @@ test.describe('order confirmation and payment', () => {
 
   test('pick-up with a pick-up time, paid by Alipay, leads to the pick-up orders', async ({ page, server }) => {
     const token = await signIn(page, USER)
-    const cartId = await cartRows(server.url, token, [[SHOP3_GOODS, 1]])
+    const cartId = await cartRows(token, [[SHOP3_GOODS, 1]])
     await openConfirmation(page, cartId)
     const c = confirmScreen(page)
     // no address yet: delivery cannot be sent
@@ -219,7 +204,7 @@ test.describe('order confirmation and payment', () => {
   test('cancelling in the cashier leaves the order unpaid and the screen ready to pay again', async ({ page, server }) => {
     const token = await signIn(page, USER)
     await seedAddress(server, 1)
-    await openConfirmation(page, await cartRows(server.url, token, [[SHOP3_GOODS, 1]]))
+    await openConfirmation(page, await cartRows(token, [[SHOP3_GOODS, 1]]))
     await confirmScreen(page).getByRole('button', { name: '提交订单' }).click()
     const p = payScreen(page)
     await p.getByRole('button', { name: '立即支付' }).dblclick()
@@ -237,7 +222,7 @@ test.describe('order confirmation and payment', () => {
   test('a wrong payment password shows the server message; a later WeChat attempt sends no password', async ({ page, server }) => {
     const token = await signIn(page, USER)
     await seedAddress(server, 1)
-    await openConfirmation(page, await cartRows(server.url, token, [[SHOP3_GOODS, 1]]))
+    await openConfirmation(page, await cartRows(token, [[SHOP3_GOODS, 1]]))
     await confirmScreen(page).getByRole('button', { name: '提交订单' }).click()
     const p = payScreen(page)
     await p.getByRole('radio', { name: '余额支付' }).click()
@@ -262,7 +247,7 @@ test.describe('order confirmation and payment', () => {
     const token = await signIn(page, NO_PAY_PASSWORD)
     await server.api('orders/balance', { mobile: NO_PAY_PASSWORD, money: '100.00' })
     await seedAddress(server, 2)
-    await openConfirmation(page, await cartRows(server.url, token, [[SHOP3_GOODS, 1]]))
+    await openConfirmation(page, await cartRows(token, [[SHOP3_GOODS, 1]]))
     await confirmScreen(page).getByRole('button', { name: '提交订单' }).click()
     const p = payScreen(page)
     await p.getByRole('radio', { name: '余额支付' }).click()
@@ -276,13 +261,13 @@ test.describe('order confirmation and payment', () => {
     await p.getByRole('button', { name: '立即支付' }).click()
     await typePassword(page, '246810')
     await expect(resultScreen(page).getByText('支付方式：余额支付')).toBeVisible()
-    expect((await api(server.url, token, 'user/getUserInfo')).data.userinfo.user_money).toBe('84.20')
+    expect((await callApi(token, 'user/getUserInfo')).data.userinfo.user_money).toBe('84.20')
   })
 
   test('an order that needs no payment opens the result at once and refreshes the user', async ({ page, server }) => {
     const token = await signIn(page, USER)
     await seedAddress(server, 1)
-    await openConfirmation(page, await cartRows(server.url, token, [[SHOP3_GOODS, 1]]))
+    await openConfirmation(page, await cartRows(token, [[SHOP3_GOODS, 1]]))
     await force('goods/saveOrderAdd', { reply: { code: 1, msg: '下单成功', log_id: 0, order_amount: '0.00', order_sn: 'S1', rest_times: 0 } })
     const before = (await requests('user/getUserInfo')).length
     await confirmScreen(page).getByRole('button', { name: '提交订单' }).click()
@@ -309,9 +294,9 @@ test.describe('order confirmation and payment', () => {
     await expect(payScreen(page).getByText(/^(30分00秒|29分5\d秒)$/)).toBeVisible()
   })
 
-  test('a quick switch to pick-up and back never shows the pick-up totals', async ({ page, server, }) => {
+  test('a quick switch to pick-up and back never shows the pick-up totals', async ({ page }) => {
     const token = await signIn(page, USER)
-    const cartId = await cartRows(server.url, token, [[SHOP3_GOODS, 1]])
+    const cartId = await cartRows(token, [[SHOP3_GOODS, 1]])
     await openConfirmation(page, cartId)
     const c = confirmScreen(page)
     await expect(c.getByText('￥16.80').first()).toBeVisible()
@@ -327,7 +312,7 @@ test.describe('order confirmation and payment', () => {
   test('the payment window ends inside the cashier: a completed payment still opens the result', async ({ page, server }) => {
     const token = await signIn(page, USER)
     await seedAddress(server, 1)
-    await openConfirmation(page, await cartRows(server.url, token, [[SHOP3_GOODS, 1]]))
+    await openConfirmation(page, await cartRows(token, [[SHOP3_GOODS, 1]]))
     await confirmScreen(page).getByRole('button', { name: '提交订单' }).click()
     await payScreen(page).getByRole('button', { name: '立即支付' }).waitFor()
     const url = new URL(page.url().replace('#/', ''))
@@ -348,7 +333,7 @@ test.describe('order confirmation and payment', () => {
       address_info: `体育西路${id}号`, is_default: isDefault, sex: 1, postal_code: '', longitude: '', latitude: '', add_time: id,
     })
     await server.api('seed', { collection: 'addresses', records: [row(1, '张三', 1), row(2, '李四', 0), row(3, '王五', 0)] })
-    await openConfirmation(page, await cartRows(server.url, token, [[SHOP3_GOODS, 1]]))
+    await openConfirmation(page, await cartRows(token, [[SHOP3_GOODS, 1]]))
     const c = confirmScreen(page)
     const who = c.locator('.card__addr-who')
     await expect(who).toContainText('张三')

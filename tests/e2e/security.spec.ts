@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, force, lastSms, openApp, requests, shot, signIn } from './fixtures'
+import { test, expect, toast, force, lastSms, openApp, requests, shot, signIn } from './fixtures'
 
-const toast = (page: Page) => page.locator('.van-toast')
 const screen = (page: Page) => page.locator('section.lm-screen:visible')
 const title = (page: Page) => screen(page).locator('.nav-bar').first()
 const codeBoxes = (page: Page) => page.getByLabel('验证码', { exact: true })

@@ -1,8 +1,5 @@
-import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, force, openApp, requests, signIn } from './fixtures'
-
-const built = (file: string) => existsSync(new URL(`../../src/pages/${file}`, import.meta.url))
 
 const FIVE_TABS = ['首页', '问诊', '购物车', '健康', '我的']
 const THREE_TABS = ['首页', '购物车', '我的']
@@ -12,7 +9,6 @@ function tabBar(page: Page) {
 }
 
 test.describe('start-up', () => {
-  test.skip(!built('public/launch.vue') || !built('index/index.vue'), 'the launch screen and the home tab are not built yet')
 
   test('opens on the launch screen, counts down the guide and reaches the home tab', async ({ page, server }) => {
     await server.api('guide', { banners: [{ img: 'static/seed/banner/guide-1.svg', param_type: 0, param: '' }] })
@@ -80,7 +76,6 @@ test.describe('expired sign-in', () => {
 
 test.describe('shell', () => {
   test('a first start ends on the home tab signed out, writes an empty sign-in and sends no token', async ({ page }) => {
-    test.skip(!built('index/index.vue'), 'the home tab is not built yet')
     await openApp(page, 'pages/index/index')
     await expect(tabBar(page).first()).toBeVisible()
     await page.waitForLoadState('networkidle')
@@ -102,7 +97,6 @@ test.describe('shell', () => {
   })
 
   test('a reload keeps the top screen above the home tab, the browser back goes one screen back', async ({ page }) => {
-    test.skip(!built('set/set.vue'), 'the settings screen is not built yet')
     await signIn(page, '13800000001')
     await openApp(page, 'pages/set/set')
     await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
@@ -114,7 +108,6 @@ test.describe('shell', () => {
   })
 
   test('a tap on the dialog mask leaves the dialog open and gives no result', async ({ page }) => {
-    test.skip(!built('set/set.vue'), 'the settings screen is not built yet')
     await signIn(page, '13800000001')
     await openApp(page, 'pages/set/set')
     await page.getByRole('button', { name: '退出登录' }).click()

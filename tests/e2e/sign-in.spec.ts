@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, force, lastSms, openApp, requests, shot } from './fixtures'
+import { test, expect, toast, force, lastSms, openApp, requests, shot } from './fixtures'
 
-const toast = (page: Page) => page.locator('.van-toast')
 const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号')
 const codeField = (page: Page) => page.getByPlaceholder('请输入验证码')
 const savedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lumeno:USER_TOKEN') ?? 'null') as string | null)

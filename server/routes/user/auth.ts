@@ -7,7 +7,7 @@ import { read } from '../../fields'
 import { hashPassword, verifyPassword } from '../../passwords'
 import type { UserRow } from '../../records'
 import { issueToken } from '../../session'
-import { userRecord } from '../../users'
+import { newUserRow, userRecord } from '../../users'
 import { checkCode } from '../../state/sms'
 import { clearMisses, isLocked, recordMiss } from '../../state/signIn'
 
@@ -36,33 +36,14 @@ function newInvitationCode(): string {
 
 /** `hash`: the password's hash, made before the checks so that they and the insert run without a pause. */
 function createUser(req: ApiRequest, mobile: string, hash: string, extra: Partial<UserRow> = {}): UserRow {
-  const row: UserRow = {
+  const row = newUserRow({
     user_id: nextId(db.users, 'user_id'),
     mobile,
     password_hash: hash,
-    pay_password_hash: null,
-    user_nickname: `用户${mobile.slice(-4)}`,
-    head_img: '',
-    sex: 0,
-    birthday: '',
-    province: 0,
-    city: 0,
-    district: 0,
-    address: '',
-    desc: '',
-    is_vip: 0,
-    vip_time: '',
-    money: 0,
-    score: 0,
-    spend_money: 0,
     invitation_code: newInvitationCode(),
-    inviter_id: 0,
-    shop_status: 3,
-    openid: '',
-    status: 1,
     add_time: unix(req.now()),
     ...extra,
-  }
+  })
   db.users.push(row)
   return row
 }

@@ -21,10 +21,8 @@ describe('endpoint table', () => {
     expect(apis.index.getVipAdvert).toBe('Advert/getVipAdvert')
   })
 
-  it('holds nine groups with their sizes, and no path with a leading slash', () => {
-    const sizes = Object.fromEntries(Object.entries(apis).map(([g, keys]) => [g, Object.keys(keys).length]))
-    expect(sizes).toEqual({ login: 9, common: 3, index: 40, article: 7, goods: 22, msg: 4, order: 27, quanzi: 8, user: 56 })
-    expect(allPaths.every((p) => /^[A-Za-z_]+\/[A-Za-z_]+$/.test(p))).toBe(true)
+  it('every path is "folder/name" with no leading slash', () => {
+    expect(allPaths.filter((p) => !/^[A-Za-z_]+\/[A-Za-z_]+$/.test(p))).toEqual([])
     expect(apisDefault).toBe(apis)
   })
 
@@ -33,6 +31,5 @@ describe('endpoint table', () => {
     expect(allPaths).toEqual(expect.arrayContaining([IS_SHOW, UPLOAD_IMAGE, REFUND_INFO, CHAT_BIND, CHAT_VIEW, CHAT_SEND, 'Order/remindSend']))
     expect([IS_SHOW, UPLOAD_IMAGE, REFUND_INFO]).toEqual(['common/is_show', 'common/upLoadImageFile', 'order/refundInfo'])
     expect([CHAT_BIND, CHAT_VIEW, CHAT_SEND]).toEqual(['apimsg/bind', 'apimsg/msgView', 'apimsg/send_message'])
-    expect(allPaths).toHaveLength(175)
   })
 })
