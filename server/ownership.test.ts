@@ -79,6 +79,14 @@ const calls: Array<[string, string, () => Fields]> = [
   ['the time left of an order', 'order/getOrderRestTimes', () => ({ order_id: ids.order })],
   ['a balance payment', 'pay/saveOrderPay', () => ({ pay_id: 'balance', log_id: ids.log, pay_pass: '654321' })],
   ['a cashier payment', 'pay/saveOrderPay', () => ({ pay_id: 'wxpay', log_id: ids.log, pay_pass: '' })],
+  ['an order\'s details', 'order/getOrderDetails', () => ({ order_id: ids.order })],
+  ['an order\'s cancellation', 'order/saveOrderCancel', () => ({ order_id: ids.order, cancel_reason: '我不想买了' })],
+  ['an order\'s receipt', 'order/saveOrderConfirm', () => ({ order_id: ids.order })],
+  ['an order\'s deletion', 'order/saveOrderDel', () => ({ order_id: ids.order })],
+  ['an order\'s review', 'order/saveOrderEvaluateAdd', () => ({ order_id: ids.order, stars: 5, serve_stars: 5, goods_stars: 5 })],
+  ['a refund of an order line', 'order/saveOrderRefund', () => ({ order_id: ids.order, ogoods_id: 1, reason: '不想要了', shipping_status: 1, content: '不要了', img: '' })],
+  ['the refund details of a line', 'order/refundInfo', () => ({ order_id: ids.order, ogoods_id: 1 })],
+  ['a refund withdrawal', 'order/cancelOrderRefund', () => ({ order_id: ids.order, ref_id: 1 })],
 ]
 
 describe('records of another user', () => {

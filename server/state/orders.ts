@@ -1,22 +1,17 @@
-// Orders: pricing a set of cart rows (goods, shipping per shop, coupons, points), creating one order per
-// shop with stock, coupons and points held by one payment log, and the states an order moves through.
-// Money in whole cents throughout.
+// Orders: creating one order per shop with stock, coupons and points held by one payment log, and the
+// states an order moves through. Money in whole cents throughout.
 import { randomInt } from 'node:crypto'
-import { dateText, dateTimeText, fromShanghai, now, unix } from '../clock'
-import { ControlError, registerTestControl } from '../control'
-import { db, nextId, onReset, userByMobile, userById } from '../db'
-import { money, parseYuan } from '../money'
-import type { CouponRow, GoodsRow, ShopRow, UserCouponRow } from '../records'
-import { choiceOfRow, get as cartRow, remove as removeCartRows, type CartRow } from './cart'
-import { flashOffer, goodsOnSale } from './catalogue'
+import { dateTimeText, unix } from '../clock'
+import { db, nextId, onReset, userById } from '../db'
+import { remove as removeCartRows, choiceOfRow } from './cart'
+import {
+  CENTS_PER_POINT, couponFits, couponOff, heldCoupon, pickupTimes, pointsFor, priceRows, type HeldCoupon, type PricedGroup,
+  type PricedRow,
+} from './orderPricing'
 import { createLog, expireNow, logById, onExpire, onPaid, sweep, type PayLogRow } from './payLogs'
 
 /** The payment window of a new order. */
 export const PAY_WINDOW_SECONDS = 1800
-/** 100 points are worth ¥1: one point per cent. */
-export const CENTS_PER_POINT = 1
-/** Points cover at most this share of what is left to pay after coupons. */
-export const POINTS_CAP_PERCENT = 20
 
 export type OrderStatus = 'unpaid' | 'toShip' | 'toReceive' | 'toPickUp' | 'done' | 'cancelled'
 
@@ -30,6 +25,8 @@ export const STATUS_TEXT: Record<OrderStatus, string> = {
 }
 
 export interface OrderLine {
+  /** the order-goods record id, unique across all orders */
+  rec_id: number
   goods_id: number
   goods_name: string
   goods_thumb: string
@@ -78,126 +75,30 @@ export interface OrderRow {
   pay_time: number
   add_time: number
   cancel_time: number
+  cancel_reason: string
+  confirm_time: number
+  /** 0 not reviewed, 1 reviewed */
+  comment_status: 0 | 1
+  review: OrderReview | null
+  /** removed from the user's lists (soft delete) */
+  deleted: boolean
+}
+
+export interface OrderReview {
+  stars: number
+  serve_stars: number
+  goods_stars: number
+  add_time: number
 }
 
 let orders: OrderRow[] = []
+let nextRecId = 1
 
 onReset(() => {
   orders = []
+  nextRecId = 1
 })
 
-// ---------------------------------------------------------------- pricing
-
-export interface PricedRow {
-  row: CartRow
-  goods: GoodsRow
-  unit: number
-  /** priced by its running flash sale */
-  flash: boolean
-}
-
-export interface PricedGroup {
-  shopId: number
-  shop: ShopRow | undefined
-  rows: PricedRow[]
-  goodsMoney: number
-  shipping: number
-  /** goods and shipping, before coupons and points */
-  shopMoney: number
-}
-
-export type Priced = { ok: true; groups: PricedGroup[] } | { ok: false; msg: string }
-
-/** Prices the user's own cart rows, grouped by shop in rising shop id. */
-export function priceRows(userId: number, cartIds: number[], isPickup: boolean, at: Date): Priced {
-  if (!cartIds.length) return { ok: false, msg: '请选择商品' }
-  const byShop = new Map<number, PricedRow[]>()
-  for (const id of cartIds) {
-    const row = cartRow(userId, id)
-    if (!row) return { ok: false, msg: '购物车中没有该商品' }
-    const found = choiceOfRow(row)
-    if (!found || !goodsOnSale(row.goods_id)) return { ok: false, msg: '该商品已下架或删除' }
-    const offer = row.active_id ? flashOffer(row.goods_id, row.active_id, at) : null
-    const flash = !!offer?.live && offer.row.dis_number >= row.goods_number
-    const priced: PricedRow = { row, goods: found.goods, unit: flash && offer ? offer.row.dis_price : found.choice.price, flash }
-    byShop.set(row.shop_id, [...(byShop.get(row.shop_id) ?? []), priced])
-  }
-  const groups = [...byShop.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([shopId, rows]): PricedGroup => {
-      const shop = db.shops.find((s) => s.id === shopId)
-      const goodsMoney = rows.reduce((sum, r) => sum + r.unit * r.row.goods_number, 0)
-      const shipping = isPickup ? 0 : (shop?.shipping_fee ?? 0)
-      return { shopId, shop, rows, goodsMoney, shipping, shopMoney: goodsMoney + shipping }
-    })
-  return { ok: true, groups }
-}
-
-export interface HeldCoupon {
-  row: UserCouponRow
-  coupon: CouponRow
-}
-
-/** A coupon fits a group while unused, within its dates, for that shop (or the whole platform) and over its threshold. */
-export function couponFits(held: HeldCoupon, group: PricedGroup, at: Date): boolean {
-  const today = dateText(at)
-  const { row, coupon } = held
-  if (row.is_use) return false
-  if (coupon.use_start_time && coupon.use_start_time.slice(0, 10) > today) return false
-  if (coupon.use_end_time && coupon.use_end_time.slice(0, 10) < today) return false
-  if (coupon.shop_id !== 0 && coupon.shop_id !== group.shopId) return false
-  return group.goodsMoney >= coupon.full_price
-}
-
-export function heldCoupon(userId: number, userCouponId: number): HeldCoupon | undefined {
-  const row = db.userCoupons.find((uc) => uc.id === userCouponId && uc.user_id === userId)
-  const coupon = row && db.coupons.find((c) => c.id === row.coupon_id)
-  return row && coupon ? { row, coupon } : undefined
-}
-
-/** The user's coupons that fit the group, leaving out those chosen elsewhere. */
-export function fittingCoupons(userId: number, group: PricedGroup, excluded: number[], at: Date): HeldCoupon[] {
-  const out: HeldCoupon[] = []
-  for (const row of db.userCoupons) {
-    if (row.user_id !== userId || excluded.includes(row.id)) continue
-    const held = heldCoupon(userId, row.id)
-    if (held && couponFits(held, group, at)) out.push(held)
-  }
-  return out.sort((a, b) => b.coupon.ticket_price - a.coupon.ticket_price || a.row.id - b.row.id)
-}
-
-/** What a coupon takes off a group: its price, at most the group's amount. */
-export function couponOff(held: HeldCoupon | undefined, group: PricedGroup): number {
-  return held ? Math.min(held.coupon.ticket_price, group.shopMoney) : 0
-}
-
-/** Points usable on an amount: whole hundreds, within the user's points and the cap. */
-export function pointsFor(score: number, payable: number): { use_score: number; score_money: number } {
-  const cap = Math.floor((Math.max(0, payable) * POINTS_CAP_PERCENT) / 100 / CENTS_PER_POINT)
-  const use = Math.floor(Math.min(Math.max(0, score), cap) / 100) * 100
-  return { use_score: use, score_money: use * CENTS_PER_POINT }
-}
-
-// ---------------------------------------------------------------- pick-up times
-
-/** One-hour pick-up slots within the shop's opening hours, from the next hour on, today and tomorrow. */
-export function pickupTimes(shop: ShopRow | undefined, at: Date, max = 8): string[] {
-  if (!shop) return []
-  const open = Number(shop.open_time.slice(0, 2)) || 0
-  const closeH = Number(shop.close_time.slice(0, 2))
-  const closeM = Number(shop.close_time.slice(3, 5)) || 0
-  const close = closeM > 0 ? closeH + 1 : closeH
-  const out: string[] = []
-  for (let day = 0; day < 2 && out.length < max; day++) {
-    const date = dateText(new Date(at.getTime() + day * 86400000))
-    for (let h = open; h < Math.min(close, 24) && out.length < max; h++) {
-      const start = fromShanghai(`${date} ${String(h).padStart(2, '0')}:00:00`)
-      if (start.getTime() <= at.getTime()) continue
-      out.push(`${date} ${String(h).padStart(2, '0')}:00-${String(h + 1).padStart(2, '0')}:00`)
-    }
-  }
-  return out
-}
 
 // ---------------------------------------------------------------- stock
 
@@ -307,6 +208,7 @@ export function createOrders(input: CreateInput): Created {
       is_pickup: isPickup ? 1 : 0,
       status: 'unpaid',
       lines: group.rows.map((r) => ({
+        rec_id: nextRecId++,
         goods_id: r.goods.goods_id,
         goods_name: r.goods.goods_name,
         goods_thumb: r.goods.title_pic,
@@ -332,6 +234,11 @@ export function createOrders(input: CreateInput): Created {
       pay_time: 0,
       add_time: unix(at),
       cancel_time: 0,
+      cancel_reason: '',
+      confirm_time: 0,
+      comment_status: 0,
+      review: null,
+      deleted: false,
     }
   })
 
@@ -358,7 +265,7 @@ export function createOrders(input: CreateInput): Created {
   return { ok: true, orders: made, log }
 }
 
-function settlePaid(o: OrderRow, payway: number, at: Date): void {
+export function settlePaid(o: OrderRow, payway: number, at: Date): void {
   o.status = o.is_pickup ? 'toPickUp' : 'toShip'
   o.payway = payway
   o.pay_time = unix(at)
@@ -389,15 +296,16 @@ onExpire('order', (log, at) => {
 
 // ---------------------------------------------------------------- reading
 
-/** The user's own orders, newest first, after closing ended payment windows. */
+/** The user's own orders, newest first, after closing ended payment windows; deleted ones included. */
 export function ordersOf(userId: number, at: Date): OrderRow[] {
   sweep(at)
   return orders.filter((o) => o.user_id === userId).sort((a, b) => b.order_id - a.order_id)
 }
 
+/** One of the user's own orders that the user has not deleted. */
 export function orderOf(userId: number, orderId: number, at: Date): OrderRow | undefined {
   sweep(at)
-  return orders.find((o) => o.order_id === orderId && o.user_id === userId)
+  return orders.find((o) => o.order_id === orderId && o.user_id === userId && !o.deleted)
 }
 
 /** The unpaid log behind an order, or undefined. */
@@ -405,62 +313,54 @@ export function logOfOrder(o: OrderRow): PayLogRow | undefined {
   return o.log_id ? logById(o.log_id) : undefined
 }
 
-// ---------------------------------------------------------------- test controls
-
-function controlOrder(body: Record<string, unknown>): OrderRow {
-  const id = Number(body.order_id)
-  const o = orders.find((r) => r.order_id === id)
-  if (!o) throw new ControlError(404, 'no such order')
-  return o
+/** Any user's order, for the test controls. */
+export function orderById(orderId: number): OrderRow | undefined {
+  return orders.find((o) => o.order_id === orderId)
 }
 
-function orderView(o: OrderRow) {
-  return {
-    ...o,
-    status_text: STATUS_TEXT[o.status],
-    order_amount_text: money(o.order_amount),
-    pay_time_text: o.pay_time ? dateTimeText(new Date(o.pay_time * 1000)) : '',
-  }
+// ---------------------------------------------------------------- the user's steps
+
+export type Step = { ok: true } | { ok: false; msg: string }
+
+/** Paid and not given back: what a refund may be asked for. */
+export function isPaid(o: OrderRow): boolean {
+  return o.status === 'toShip' || o.status === 'toReceive' || o.status === 'toPickUp' || o.status === 'done'
 }
 
-// GET /__test/orders?mobile=: that user's orders with their state texts
-registerTestControl(
-  'orders',
-  (_body, query) => {
-    const user = userByMobile(query.mobile ?? '')
-    if (!user) throw new ControlError(400, 'no seeded user with that mobile')
-    return ordersOf(user.user_id, now()).map(orderView)
-  },
-  'GET',
-)
-// POST /__test/orders/ship {order_id}: 待发货 → 待收货
-registerTestControl('orders/ship', (body) => {
-  const o = controlOrder(body)
-  if (o.status !== 'toShip') throw new ControlError(409, 'order is not waiting to be shipped')
-  o.status = 'toReceive'
-  return orderView(o)
-})
-// POST /__test/orders/verify {order_id}: 待提货 → 交易完成
-registerTestControl('orders/verify', (body) => {
-  const o = controlOrder(body)
-  if (o.status !== 'toPickUp') throw new ControlError(409, 'order is not waiting to be picked up')
-  o.status = 'done'
-  return orderView(o)
-})
-// POST /__test/orders/expire {order_id}: its payment window ends now
-registerTestControl('orders/expire', (body) => {
-  const o = controlOrder(body)
+/**
+ * Cancels an unpaid order. Its payment log may cover the sibling orders of one checkout: the log then keeps
+ * only what they still owe, and closes once none of them is left unpaid.
+ */
+export function cancelOrder(o: OrderRow, reason: string, at: Date): Step {
+  if (o.status !== 'unpaid') return { ok: false, msg: '该订单当前不能取消' }
+  release(o, at)
+  o.cancel_reason = reason
   const log = logOfOrder(o)
-  if (!log) throw new ControlError(409, 'order has no payment log')
-  expireNow(log, now())
-  return orderView(o)
-})
+  if (log && log.status === 'unpaid') {
+    const siblings = orders.filter((x) => x.log_id === log.log_id && x.status === 'unpaid')
+    log.amount = siblings.reduce((sum, x) => sum + x.order_amount, 0)
+    if (!siblings.length) expireNow(log, at)
+  }
+  return { ok: true }
+}
 
-// POST /__test/orders/balance {mobile, money}: sets that user's balance (yuan text), for payment tests
-registerTestControl('orders/balance', (body) => {
-  const user = userByMobile(String(body.mobile ?? ''))
-  const cents = parseYuan(String(body.money ?? ''))
-  if (!user || cents === null) throw new ControlError(400, 'mobile of a seeded user and money as yuan text needed')
-  user.money = cents
-  return { money: money(user.money) }
-})
+export function confirmOrder(o: OrderRow, at: Date): Step {
+  if (o.status !== 'toReceive') return { ok: false, msg: '该订单当前不能确认收货' }
+  o.status = 'done'
+  o.confirm_time = unix(at)
+  return { ok: true }
+}
+
+export function deleteOrder(o: OrderRow): Step {
+  if (o.status !== 'done' && o.status !== 'cancelled') return { ok: false, msg: '该订单当前不能删除' }
+  o.deleted = true
+  return { ok: true }
+}
+
+export function reviewOrder(o: OrderRow, stars: Omit<OrderReview, 'add_time'>, at: Date): Step {
+  if (o.status !== 'done') return { ok: false, msg: '订单完成后才能评价' }
+  if (o.comment_status === 1) return { ok: false, msg: '该订单已评价' }
+  o.review = { ...stars, add_time: unix(at) }
+  o.comment_status = 1
+  return { ok: true }
+}

@@ -6,10 +6,11 @@ import { read, type FieldValue } from '../../fields'
 import { money } from '../../money'
 import type { UserRow } from '../../records'
 import { defaultAddressOf, get as addressOf, orderRecord } from '../../state/address'
+import '../../state/orderControls'
+import { createOrders, logOfOrder, orderOf, type OrderForm } from '../../state/orders'
 import {
-  couponFits, couponOff, createOrders, fittingCoupons, heldCoupon, logOfOrder, orderOf, pickupTimes, pointsFor, priceRows,
-  type OrderForm, type PricedGroup,
-} from '../../state/orders'
+  couponFits, couponOff, fittingCoupons, heldCoupon, pickupTimes, pointsFor, priceRows, type PricedGroup,
+} from '../../state/orderPricing'
 import { secondsLeft } from '../../state/payLogs'
 
 const yuan = (cents: number) => Number(money(cents))

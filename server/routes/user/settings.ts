@@ -5,6 +5,7 @@ import { db } from '../../db'
 import { read } from '../../fields'
 import { addFeedback, CANCELLATION_TITLE, feedbackState } from '../../state/feedback'
 import { ordersOf, type OrderRow } from '../../state/orders'
+import { hasOpenRefund } from '../../state/refunds'
 import '../../state/update'
 import { storedImage } from '../../uploads'
 
@@ -39,6 +40,7 @@ export default defineRoutes([
       if (title === CANCELLATION_TITLE && ordersOf(req.user.user_id, req.now()).some((o) => UNFINISHED.has(o.status))) {
         return fail('您还有未完成的订单，暂不能注销账号')
       }
+      if (title === CANCELLATION_TITLE && hasOpenRefund(req.user.user_id)) return fail('您还有处理中的退款，暂不能注销账号')
       addFeedback({ user_id: req.user.user_id, feedback_title: title, feedback_content: content, feedback_imgs: imgs, phone, add_time: unix(req.now()) })
       return ok(undefined, '提交成功')
     },
