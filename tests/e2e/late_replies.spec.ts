@@ -8,6 +8,7 @@ const GOODS = 4
 
 interface OrderView {
   order_id: number
+  log_id: number
   order_sn: string
   status_text: string
   order_amount_text: string
@@ -36,15 +37,6 @@ async function balance(token: string): Promise<number> {
   return Math.round(Number((await callApi(token, 'user/getUserInfo')).data.userinfo.user_money) * 100)
 }
 
-/**
- * What the order list, searched by the order number, answers when the pay step asks (the payment screen opened
- * from the confirmation knows the number only): the state the order has once the payment went through, checked
- * against the stand-in's own orders afterwards.
- */
-async function answerOrderState(server: Server, status: string): Promise<void> {
-  const [order] = await orders(server)
-  await force('order/getOrderList', { reply: { code: 1, msg: '获取成功', data: { order_list: [{ order_id: order.order_id, order_sn: order.order_sn, status }], count: 1 } } })
-}
 
 /** Goods details → 立即购买 → confirmation → 提交订单: the payment screen of a new order. */
 async function toPayment(page: Page): Promise<void> {
@@ -77,7 +69,6 @@ test.describe('a payment whose outcome did not arrive', () => {
     await server.api('force', { path: 'pay/saveOrderPay', dropAfter: true })
     const p = payScreen(page)
     await p.getByRole('radio', { name: '余额支付' }).click()
-    await answerOrderState(server, '待发货')
     await p.getByRole('button', { name: '立即支付' }).click()
     await typePassword(page, '123456')
 
@@ -95,18 +86,34 @@ test.describe('a payment whose outcome did not arrive', () => {
     await seedAddress(server)
     await toPayment(page)
     // the cashier's completion reaches the server, its answer does not reach the page
-    await answerOrderState(server, '待发货')
     await page.route('**/__pay/confirm', async (route) => {
       await route.fetch()
       await route.abort('connectionreset')
     })
     await payScreen(page).getByRole('button', { name: '立即支付' }).click()
     await cashier(page).getByRole('button', { name: '确认支付' }).click()
-    await answerOrderState(server, '待发货')
 
     await expect(resultScreen(page).getByText('订单支付成功')).toBeVisible()
     await expect(resultScreen(page).getByText('支付方式：微信支付')).toBeVisible()
     await expect(toast(page, '取消支付')).toHaveCount(0)
+  })
+
+  test('from an order of the lists, a lost balance reply is settled by the order details', async ({ page, server }) => {
+    const token = await signIn(page, USER)
+    await seedAddress(server)
+    await toPayment(page)
+    const [order] = await orders(server)
+    await openApp(page, `pages/order/pay_order?log_id=${order.log_id}&amount=${order.order_amount_text}&orderid=${order.order_id}&order_type=1`)
+    const before = await balance(token)
+    await server.api('force', { path: 'pay/saveOrderPay', dropAfter: true })
+    const p = payScreen(page)
+    await p.getByRole('radio', { name: '余额支付' }).click()
+    await p.getByRole('button', { name: '立即支付' }).click()
+    await typePassword(page, '123456')
+
+    await expect(resultScreen(page).getByText('订单支付成功')).toBeVisible()
+    expect((await requests('order/getOrderDetails')).map((r) => r.fields)).toContainEqual({ order_id: String(order.order_id) })
+    expect(before - (await balance(token))).toBe(Math.round(Number(order.order_amount_text) * 100))
   })
 
   test('no reply at all, and the order unpaid: the screen stays ready to pay again', async ({ page, server }) => {
@@ -114,7 +121,6 @@ test.describe('a payment whose outcome did not arrive', () => {
     await seedAddress(server)
     await toPayment(page)
     await force('pay/saveOrderPay', { drop: true, times: 0 })
-    await answerOrderState(server, '待付款')
     const p = payScreen(page)
     await p.getByRole('button', { name: '立即支付' }).click()
     await expect.poll(async () => (await requests('order/getOrderList')).length).toBe(1)
@@ -169,6 +175,10 @@ test.describe('a reply that comes after its screen closed', () => {
     const [order] = await orders(server)
     expect(order.status_text).toBe('待发货')
     expect(before - (await balance(token))).toBe(Math.round(Number(order.order_amount_text) * 100))
+    // the order lists show it among the paid ones
+    await openApp(page, 'pages/order/order_send?id=2')
+    const row = screen(page, 'pages/order/order_send').getByRole('link', { name: `订单${order.order_sn}` })
+    await expect(row.getByText('待发货')).toBeVisible()
   })
 })
 
