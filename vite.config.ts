@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -7,9 +8,28 @@ import { readFileSync } from 'node:fs'
 
 const serverPort = process.env.PORT ?? '8787'
 
+// The addresses this client is built with, written beside index.html so the stand-in's content security policy
+// allows exactly these.
+const clientSettings: Plugin = {
+  name: 'lumeno-client-settings',
+  apply: 'build',
+  generateBundle() {
+    this.emitFile({
+      type: 'asset',
+      fileName: 'client-settings.json',
+      source: JSON.stringify({
+        serverRoot: process.env.LUMENO_SERVER_ROOT ?? '',
+        chatUrl: process.env.LUMENO_CHAT_URL ?? '',
+        mapUrl: process.env.LUMENO_MAP_URL ?? '',
+      }),
+    })
+  },
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    clientSettings,
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -40,6 +60,7 @@ export default defineConfig({
           name: 'client',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          setupFiles: ['src/testSetup.ts'],
           server: { deps: { inline: ['vant'] } },
         },
       },

@@ -136,6 +136,27 @@ describe('forced replies', () => {
     }
   })
 
+  it('handles the request and then drops its answer', async () => {
+    const live = await buildApp({ testControl: true, staticDir: '/nonexistent' })
+    const url = await live.listen({ host: '127.0.0.1', port: 0 })
+    try {
+      const post = (path: string, body: object) => fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      const { token } = await (await post('/__test/login', { mobile: '13800000001' })).json()
+      await post('/__test/force', { path: 'goods/saveCartGoodsAdd', dropAfter: true })
+      const add = fetch(`${url}/api/goods/saveCartGoodsAdd`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'USER-TOKEN': token },
+        body: 'goods_id=4&goods_number=2&buy_type=1&attrs=',
+      })
+      await expect(add).rejects.toThrow()
+      // the call did its work all the same
+      const cart = await (await fetch(`${url}/__test/cart?mobile=13800000001`)).json()
+      expect(cart).toEqual([expect.objectContaining({ goods_id: 4, goods_number: 2 })])
+    } finally {
+      await live.close()
+    }
+  })
+
   it('logs the requests with their nested fields and token', async () => {
     await kit.app.inject({
       method: 'POST',
@@ -167,5 +188,44 @@ describe('test control', () => {
     } finally {
       await plain.close()
     }
+  })
+})
+
+describe('the local-only controls', () => {
+  const calls: Array<[string, 'GET' | 'POST', object | undefined]> = [
+    ['/__test/login', 'POST', { mobile: '13800000001' }],
+    ['/__test/sms?mobile=13800000001&type=1', 'GET', undefined],
+    ['/__pay/confirm', 'POST', { pay: { pay_no: 'x' } }],
+  ]
+
+  it.each([
+    ['another Host (a name rebound to this machine)', { host: 'shop.example.com' }],
+    ['another Host with a port', { host: 'shop.example.com:8787' }],
+    ['a loopback Host and a foreign Origin', { host: '127.0.0.1:8787', origin: 'https://shop.example.com' }],
+    ['a loopback Host and a sandboxed frame', { host: '127.0.0.1:8787', origin: 'null' }],
+  ])('refuse %s, with no CORS headers', async (_name, headers) => {
+    for (const [url, method, payload] of calls) {
+      const res = await kit.app.inject({ method, url, headers, payload })
+      expect(res.statusCode).toBe(403)
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+      expect(res.body).not.toMatch(/token/)
+    }
+  })
+
+  it.each([
+    ['127.0.0.1 without an Origin', { host: '127.0.0.1:8787' }],
+    ['localhost from its own page', { host: 'localhost:5173', origin: 'http://localhost:5173' }],
+    ['[::1] from its own page', { host: '[::1]:8787', origin: 'http://[::1]:8787' }],
+  ])('answer %s, still with no CORS headers', async (_name, headers) => {
+    const login = await kit.app.inject({ method: 'POST', url: '/__test/login', headers, payload: { mobile: '13800000001' } })
+    expect(login.json().token).toMatch(/^[0-9a-f]+$/)
+    expect(login.headers['access-control-allow-origin']).toBeUndefined()
+    const pay = await kit.app.inject({ method: 'POST', url: '/__pay/confirm', headers, payload: { pay: { pay_no: 'x' } } })
+    expect(pay.json()).toEqual({ code: 0, msg: '支付单不存在' })
+  })
+
+  it('leave the API answering another origin', async () => {
+    const res = await kit.app.inject({ method: 'POST', url: '/api/common/is_show', headers: { origin: 'https://shop.example.com' } })
+    expect(res.headers['access-control-allow-origin']).toBe('https://shop.example.com')
   })
 })

@@ -34,7 +34,22 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求格式不正确',
   FST_ERR_CTP_INVALID_JSON_BODY: '请求格式不正确',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求格式不正确',
+  LUMENO_TOO_MANY_FIELDS: '请求格式不正确',
+  // a Content-Encoding the server does not know, or a body that does not decompress
+  FST_CP_ERR_INVALID_CONTENT_ENCODING: '请求格式不正确',
+  FST_CP_ERR_INVALID_CONTENT: '请求格式不正确',
 }
+
+/** The host name of a Host header or an origin: "[::1]:8787" → "::1". */
+export function hostName(value: string | undefined): string {
+  if (!value) return ''
+  const v = value.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').split('/')[0]
+  if (v.startsWith('[')) return v.slice(1, v.indexOf(']'))
+  return v.replace(/:\d*$/, '').toLowerCase()
+}
+
+/** The test control and the sandbox cashier: reached only from this machine. */
+const isLocalOnly = (url: string) => /^\/+(__test|__pay)(\/|\?|$)/.test(url)
 
 /** API callers always get HTTP 200 with an envelope; everything else a plain error status. */
 const isApi = (url: string) => url.replace(/\/{2,}/g, '/').startsWith('/api/')
@@ -50,13 +65,25 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   })
 
   // the built client and the API replies travel compressed, as any real deployment serves them
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // the decompressor's own error keeps its zlib code; this one names the cause
+    onInvalidRequestPayload: () => Object.assign(new Error('the body does not decompress'), { code: 'FST_CP_ERR_INVALID_CONTENT', statusCode: 400 }),
+  })
   await app.register(formbody, { parser: parseForm })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })
 
-  // only needed when the client is served from another origin
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin
+    if (isLocalOnly(req.url)) {
+      // A loopback Host keeps out pages that rebind their name to this machine; a foreign Origin, pages that post
+      // to it from elsewhere. No CORS headers either, so no other page reads the answers.
+      if (isLoopback(hostName(req.headers.host)) && (!origin || isLoopback(hostName(origin)))) return
+      return reply.code(403).send({ error: 'loopback only' })
+    }
+    // only needed when the client is served from another origin
     if (!origin) return
     reply.header('Access-Control-Allow-Origin', origin)
     reply.header('Vary', 'Origin')

@@ -10,6 +10,8 @@ export interface ForceSpec {
   delayMs?: number
   /** destroy the connection without an answer */
   drop?: boolean
+  /** handle the request as usual, then destroy the connection instead of answering (a reply lost on its way) */
+  dropAfter?: boolean
   /** calls left; 0 = until reset */
   times: number
 }

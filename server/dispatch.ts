@@ -123,7 +123,8 @@ export function registerApi(app: FastifyInstance, routes: RouteDef[], opts: { te
     const force = opts.testControl ? takeForce(path) : null
     if (force) {
       if (force.delayMs) await sleep(force.delayMs)
-      if (force.drop) {
+      if (force.drop || force.dropAfter) {
+        if (force.dropAfter) await run(path, req, input.fields, input.files, token)
         reply.hijack()
         req.raw.socket.destroy()
         return reply

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FieldError } from './api'
-import { parseForm, read } from './fields'
+import { MAX_FORM_PAIRS, parseForm, read, TooManyFieldsError } from './fields'
 
 describe('parseForm', () => {
   it.each([
@@ -13,6 +13,32 @@ describe('parseForm', () => {
     const got = parseForm(body)
     expect(got).toEqual(want)
     expect(({} as Record<string, unknown>).x).toBeUndefined()
+  })
+})
+
+describe('long forms', () => {
+  it('appends to a list in constant time per field, up to the cap', () => {
+    const best = (n: number) => {
+      const body = 'a[]=1&'.repeat(n)
+      let least = Infinity
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now()
+        expect(parseForm(body).a).toHaveLength(n)
+        least = Math.min(least, performance.now() - started)
+      }
+      return least
+    }
+    const small = best(MAX_FORM_PAIRS / 5)
+    // four times the fields take about four times as long; a parse that rescans the list per field takes about sixteen
+    expect(best(MAX_FORM_PAIRS / 5 * 4) / small).toBeLessThan(9)
+  })
+
+  it('keeps mixed indexes and appends in order', () => {
+    expect(parseForm('a[0]=x&a[]=y&a[5]=z&a[]=w')).toEqual({ a: ['x', 'y', 'w', 'z'] })
+  })
+
+  it('refuses a form with more fields than the cap', () => {
+    expect(() => parseForm('a[]=1&'.repeat(MAX_FORM_PAIRS + 1))).toThrow(TooManyFieldsError)
   })
 })
 

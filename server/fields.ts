@@ -8,6 +8,17 @@ export type Fields = Record<string, FieldValue>
 const UNSAFE = new Set(['__proto__', 'prototype', 'constructor'])
 /** Deeper names than any form of the client ("cart_info[0][shop_id]" is 2) are dropped. */
 export const MAX_FIELD_DEPTH = 8
+/** Far more fields than the largest form of the client (a cart of 99 rows); a longer form is refused. */
+export const MAX_FORM_PAIRS = 5000
+
+/** A form with more than MAX_FORM_PAIRS fields; answered "请求格式不正确". */
+export class TooManyFieldsError extends Error {
+  readonly code = 'LUMENO_TOO_MANY_FIELDS'
+  readonly statusCode = 400
+  constructor() {
+    super('too many form fields')
+  }
+}
 
 /** "a[0][b]" → ["a", "0", "b"]; "a[]" → ["a", ""]. A name that is not bracket-shaped stays whole. */
 function splitName(name: string): string[] {
@@ -36,19 +47,27 @@ function settle(value: unknown): FieldValue {
 
 export function nestFields(pairs: Iterable<[string, string]>): Fields {
   const root: Node = {}
+  // keys per node, so that "a[]" appends in constant time however long the list grows
+  const sizes = new Map<Node, number>()
+  const put = (node: Node, key: string, value: unknown) => {
+    if (!Object.hasOwn(node, key)) sizes.set(node, (sizes.get(node) ?? 0) + 1)
+    node[key] = value
+  }
+  let count = 0
   for (const [name, value] of pairs) {
+    if (++count > MAX_FORM_PAIRS) throw new TooManyFieldsError()
     const parts = splitName(name)
     if (parts.length > MAX_FIELD_DEPTH + 1 || parts.some((p) => UNSAFE.has(p))) continue
     let node: Node = root
     for (let i = 0; i < parts.length; i++) {
       const last = i === parts.length - 1
       let key = parts[i]
-      if (key === '' && i > 0) key = String(Object.keys(node).length)
+      if (key === '' && i > 0) key = String(sizes.get(node) ?? 0)
       if (last) {
-        node[key] = value
+        put(node, key, value)
       } else {
-        const next = node[key]
-        if (!next || typeof next !== 'object') node[key] = {}
+        const next = Object.hasOwn(node, key) ? node[key] : undefined
+        if (!next || typeof next !== 'object') put(node, key, {})
         node = node[key] as Node
       }
     }

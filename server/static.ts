@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { contentSecurityPolicy, readClientSettings } from './csp'
 import { renderPicture, sharePicture } from './pictures'
 import { updatePackage } from './state/update'
 import { storedImage } from './uploads'
@@ -53,6 +54,14 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
 
   const root = resolve(staticDir)
   const built = existsSync(resolve(root, 'index.html'))
+  const settings = readClientSettings(root)
+  // the app's pages carry the policy; the API, pictures and the app's scripts need none of their own
+  app.addHook('onSend', async (req, reply) => {
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('Content-Security-Policy', contentSecurityPolicy(settings, req.hostname))
+    }
+  })
   if (built) await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] })
 
   app.setNotFoundHandler((req, reply) => {
@@ -63,6 +72,6 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
     if (path.startsWith('/static/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     if (!built) return reply.code(404).type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npx vite build')
     // page addresses of the app all open its entry page
-    return reply.sendFile('index.html')
+    reply.sendFile('index.html')
   })
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { allPaths } from '../src/common/api/apis'
 import { standIn } from './testkit'
 
@@ -64,10 +64,33 @@ describe('every path', () => {
     ['JSON nested thousands deep', 'POST', 'goods/getGoodsList', 'application/json', '{"a":'.repeat(50000) + '1' + '}'.repeat(50000)],
     ['an address that cannot be decoded', 'POST', '%E0%A4%A', 'application/x-www-form-urlencoded', ''],
     ['another method', 'PUT', 'user/getUserInfo', 'application/x-www-form-urlencoded', ''],
-  ])('answers %s with an envelope', async (_name, method, path, type, payload) => {
-    const res = await kit.app.inject({ method: method as 'POST', url: '/api/' + path, headers: { 'content-type': type }, payload })
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ code: expect.any(Number), msg: expect.stringMatching(/[\u4e00-\u9fff]/) })
-    expect(res.json().msg).not.toBe('服务器繁忙')
+    ['a body that is not gzip as it says', 'POST', 'goods/getGoodsList', 'application/x-www-form-urlencoded', 'a=1', 'gzip'],
+    ['a body that is not brotli as it says', 'POST', 'goods/getGoodsList', 'application/x-www-form-urlencoded', 'a=1', 'br'],
+    ['an unknown content encoding', 'POST', 'goods/getGoodsList', 'application/x-www-form-urlencoded', 'a=1', 'bogus'],
+  ])('answers %s with an envelope, and logs no stack', async (_name, method, path, type, payload, encoding?: string) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const headers: Record<string, string> = type ? { 'content-type': type } : {}
+      if (encoding) headers['content-encoding'] = encoding
+      const started = Date.now()
+      const res = await kit.app.inject({ method: method as 'POST', url: '/api/' + path, headers, payload: payload || undefined })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toMatchObject({ code: expect.any(Number), msg: expect.stringMatching(/[\u4e00-\u9fff]/) })
+      expect(res.json().msg).not.toBe('服务器繁忙')
+      expect(Date.now() - started).toBeLessThan(2000)
+      expect(logged).not.toHaveBeenCalled()
+    } finally {
+      logged.mockRestore()
+    }
+  })
+
+  it.each([
+    ['a form of 60,000 list fields', 'a[]=1&'.repeat(60_000)],
+    ['a query of 60,000 list fields', null],
+  ])('refuses %s as a malformed request', async (_name, form) => {
+    const res = form === null
+      ? await kit.app.inject({ method: 'GET', url: '/api/goods/getGoodsList?' + 'a[]=1&'.repeat(60_000) })
+      : await kit.app.inject({ method: 'POST', url: '/api/goods/getGoodsList', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form })
+    expect(res.json()).toEqual({ code: 0, msg: '请求格式不正确' })
   })
 })

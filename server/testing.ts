@@ -88,6 +88,7 @@ const core: Array<{ method: 'GET' | 'POST'; path: string; handler(b: Body, q: Re
         status: b.status as number | undefined,
         delayMs: b.delayMs as number | undefined,
         drop: b.drop === true,
+        dropAfter: b.dropAfter === true,
         times: (b.times as number | undefined) ?? 1,
       })
       return { ok: true }

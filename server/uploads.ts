@@ -1,6 +1,7 @@
 // Stored uploads, in memory: generated names only, never the sender's file name.
 import { randomBytes } from 'node:crypto'
 import { compactDate } from './clock'
+import { onReset } from './db'
 
 export interface ImageKind {
   ext: 'jpg' | 'png' | 'gif' | 'webp'
@@ -21,12 +22,28 @@ export function sniffImage(data: Buffer): ImageKind | null {
   return null
 }
 
+/** What the store keeps at most; the oldest pictures leave first. */
+export const UPLOAD_STORE_LIMITS = { files: 500, bytes: 64 * 1024 * 1024 }
+
+// in insertion order, so the first key is the oldest
 const stored = new Map<string, { type: string; data: Buffer }>()
+let storedBytes = 0
+
+onReset(() => {
+  stored.clear()
+  storedBytes = 0
+})
 
 /** Stores the picture and gives its path "/static/upload/<yyyymmdd>/<random>.<ext>". */
 export function storeImage(data: Buffer, kind: ImageKind): string {
   const path = `/static/upload/${compactDate()}/${randomBytes(12).toString('hex')}.${kind.ext}`
   stored.set(path, { type: kind.type, data })
+  storedBytes += data.length
+  for (const [oldest, file] of stored) {
+    if (stored.size <= UPLOAD_STORE_LIMITS.files && storedBytes <= UPLOAD_STORE_LIMITS.bytes) break
+    stored.delete(oldest)
+    storedBytes -= file.data.length
+  }
   return path
 }
 

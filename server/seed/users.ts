@@ -1,6 +1,6 @@
 // Seeded accounts. Passwords are hashed once per process with fixed salts, so a reset stays fast and deterministic.
 import { createHash } from 'node:crypto'
-import { hashPassword } from '../passwords'
+import { hashPasswordSync } from '../passwords'
 import { seedPicture } from '../pictures'
 import type { UserRow } from '../records'
 import { newUserRow, ORIGIN } from '../users'
@@ -12,7 +12,7 @@ function hashed(plain: string, who: string): string {
   let h = hashes.get(id)
   if (!h) {
     const salt = createHash('sha256').update(`lumeno-seed:${id}`).digest().subarray(0, 16)
-    h = hashPassword(plain, salt)
+    h = hashPasswordSync(plain, salt)
     hashes.set(id, h)
   }
   return h

@@ -128,14 +128,17 @@ export type PayOutcome = { ok: true; pay?: { provider: PayId; pay_no: string; am
  * Pays a log: from the balance after the payment password (counted against the same try limit as every
  * other check), or by handing the cashier an opaque record that `/__pay/confirm` completes once.
  */
-export function payLog(user: UserRow, log: PayLogRow, payId: PayId, payPass: string, at: Date): PayOutcome {
+export async function payLog(user: UserRow, log: PayLogRow, payId: PayId, payPass: string, at: Date): Promise<PayOutcome> {
   const refused = refusal(log)
   if (refused) return { ok: false, msg: refused }
   if (payId === 'balance') {
     // Topping the balance up from itself would move nothing.
     if (log.kind === 'topup') return { ok: false, msg: '充值请选择微信或支付宝' }
-    const checked = checkPayPassword(user, payPass, at)
+    const checked = await checkPayPassword(user, payPass, at)
     if (!checked.ok) return { ok: false, msg: checked.msg }
+    // Looked at again after the pause of the check: a payment sent alongside may have paid the log meanwhile.
+    const late = refusal(log)
+    if (late) return { ok: false, msg: late }
     if (user.money < log.amount) return { ok: false, msg: '余额不足' }
     if (log.amount > 0) changeBalance(user, { cents: -log.amount, title: BALANCE_TITLE[log.kind], at, ref: `paylog:${log.log_id}` })
     markPaid(log, PAYWAY.balance, at)

@@ -16,17 +16,19 @@ export type PayCheck = { ok: true } | { ok: false; msg: string }
 const LOCKED = '支付密码错误次数过多，请15分钟后再试'
 
 /** Checks the entered payment password against the user's, counting wrong entries. */
-export function checkPayPassword(user: UserRow, plain: string, at: Date): PayCheck {
-  if (!user.pay_password_hash) return { ok: false, msg: '请先设置支付密码' }
+export async function checkPayPassword(user: UserRow, plain: string, at: Date): Promise<PayCheck> {
+  const stored = user.pay_password_hash
+  if (!stored) return { ok: false, msg: '请先设置支付密码' }
   const t = at.getTime()
   if (misses.isLocked(user.user_id, t)) return { ok: false, msg: LOCKED }
   // an empty entry is a missing field, not a wrong guess
   if (!plain) return { ok: false, msg: '请输入支付密码' }
-  if (PAY_PASSWORD_PATTERN.test(plain) && verifyPassword(plain, user.pay_password_hash)) {
+  // counted before the check, so entries sent side by side cannot pass the limit while the hash runs
+  const left = misses.recordMiss(user.user_id, t)
+  if (PAY_PASSWORD_PATTERN.test(plain) && (await verifyPassword(plain, stored))) {
     misses.clear(user.user_id)
     return { ok: true }
   }
-  const left = misses.recordMiss(user.user_id, t)
   return { ok: false, msg: left ? `支付密码错误，还可尝试${left}次` : LOCKED }
 }
 

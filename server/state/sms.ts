@@ -23,6 +23,22 @@ const last = new Map<string, string>()
 
 const keyOf = (mobile: string, type: string) => `${mobile}|${type}`
 
+/** What each type is for, as the terminal shows it. */
+export const SMS_PURPOSES: Record<SmsType, string> = {
+  '1': '注册',
+  '2': '验证绑定手机（找回或修改密码、支付密码）',
+  '3': '短信登录、验证原手机',
+  '4': '绑定新手机',
+  '5': '微信绑定手机',
+}
+
+let printer: ((line: string) => void) | null = null
+
+/** Outside test mode the stand-in shows each code it issues in its own terminal, since no SMS is really sent. */
+export function printCodesTo(out: ((line: string) => void) | null): void {
+  printer = out
+}
+
 onReset(() => {
   codes.clear()
   last.clear()
@@ -41,6 +57,7 @@ export function sendCode(mobile: string, type: string): SmsResult {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   codes.set(key, { code, sent_at: t, tries: 0, used: false })
   last.set(key, code)
+  printer?.(`[SMS] ${mobile} type ${type} (${SMS_PURPOSES[type as SmsType]}): ${code}`)
   return { ok: true }
 }
 

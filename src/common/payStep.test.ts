@@ -2,8 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, resetPlatform, type HttpRequest } from '@/platform'
 
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => true), getCurrentPages: () => [] }))
 const { runPayStep } = await import('./payStep')
+const { tryPost } = await import('./api/request')
+const nav = await import('@/platform/navigation')
+const screen = () => Promise.resolve({ default: {} })
+nav.installPages({
+  entry: 'pages/index/index',
+  home: 'pages/index/index',
+  pages: [
+    { path: 'pages/index/index', tab: true, load: screen },
+    { path: 'pages/index/goods_details', load: screen },
+    { path: 'pages/order/pay_order', load: screen },
+  ],
+} as unknown as Parameters<typeof nav.installPages>[0])
 
 const toast = { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideKeyboard: vi.fn() }
 
@@ -76,5 +87,90 @@ describe('pay step', () => {
     const confirmPaid = vi.fn(async () => false)
     expect(await runPayStep({ pay_id: 'balance', log_id: 7, pay_pass: '123456', confirmPaid })).toEqual({ kind: 'paid' })
     expect(confirmPaid).not.toHaveBeenCalled()
+  })
+})
+
+describe('a pay step whose screen closed', () => {
+  /** The goods details with the payment screen above it; the pay request answers when `release` is called. */
+  async function onPaymentScreen(reply: unknown) {
+    setActivePinia(createPinia())
+    await nav.reLaunch('/pages/index/index')
+    await nav.navigateTo('/pages/index/goods_details?id=4')
+    await nav.navigateTo('/pages/order/pay_order?log_id=7')
+    let release!: () => void
+    const answered = new Promise<void>((r) => (release = r))
+    const requestPayment = vi.fn(async () => undefined)
+    installPlatform({
+      toast,
+      http: {
+        request: async () => {
+          await answered
+          return { statusCode: 200, data: reply, headers: {} }
+        },
+      },
+      payment: { requestPayment },
+    })
+    return { release, requestPayment }
+  }
+
+  const settled = async (p: Promise<unknown>) => {
+    let done = false
+    void p.then(() => (done = true), () => (done = true))
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 10))
+    return done
+  }
+
+  it('opens no cashier and ends in nothing when the pay reply comes after back', async () => {
+    const { release, requestPayment } = await onPaymentScreen({ code: 1, msg: '', pay: { pay_no: 'WX1' } })
+    toast.hideLoading.mockClear()
+    const step = runPayStep({ pay_id: 'wxpay', log_id: 7, pay_pass: '', confirmPaid: vi.fn(async () => true) })
+    await nav.navigateBack()
+    expect(nav.getCurrentPages().at(-1)?.route).toBe('pages/index/goods_details')
+    release()
+    expect(await settled(step)).toBe(false)
+    expect(requestPayment).not.toHaveBeenCalled()
+    // the indicator the step showed does not stay over the goods
+    expect(toast.hideLoading).toHaveBeenCalled()
+  })
+
+  it('asks nothing and ends in nothing when a refusal comes after back', async () => {
+    const { release } = await onPaymentScreen({ code: 0, msg: '该订单已支付' })
+    const confirmPaid = vi.fn(async () => true)
+    const step = runPayStep({ pay_id: 'balance', log_id: 7, pay_pass: '123456', confirmPaid })
+    await nav.navigateBack()
+    release()
+    expect(await settled(step)).toBe(false)
+    expect(confirmPaid).not.toHaveBeenCalled()
+  })
+
+  it('goes on as usual while its screen stays open under a sheet', async () => {
+    const { release, requestPayment } = await onPaymentScreen({ code: 1, msg: '', pay: { pay_no: 'WX1' } })
+    const step = runPayStep({ pay_id: 'wxpay', log_id: 7, pay_pass: '' })
+    release()
+    expect(await step).toEqual({ kind: 'paid' })
+    expect(requestPayment).toHaveBeenCalledOnce()
+  })
+})
+
+describe('a reply of a screen that closed', () => {
+  it('never settles tryPost and hides the indicator the screen showed; a screen still open gets its reply', async () => {
+    setActivePinia(createPinia())
+    await nav.reLaunch('/pages/index/index')
+    await nav.navigateTo('/pages/index/goods_details?id=4')
+    let release!: () => void
+    const answered = new Promise<void>((r) => (release = r))
+    installPlatform({ toast, http: { request: async () => (await answered, { statusCode: 200, data: { code: 1, msg: 'ok' }, headers: {} }) } })
+    const fromDetails = tryPost('goods/getGoodsDetails', { id: 4 })
+    await nav.navigateBack()
+    const fromHome = tryPost('index/getIndexData')
+    toast.hideLoading.mockClear()
+    release()
+    expect(await fromHome).toEqual({ code: 1, msg: 'ok' })
+    let done = false
+    void fromDetails.then(() => (done = true))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(done).toBe(false)
+    expect(toast.hideLoading).toHaveBeenCalled()
   })
 })

@@ -1,8 +1,9 @@
 // The pay step shared by the order payment, the top-up and the membership purchase: "pay/saveOrderPay",
 // then, for WeChat Pay and Alipay, the payment bridge with the server's `pay` exactly as received.
 import { platform } from '@/platform'
+import { ownerScreenId } from '@/platform/navigation'
 import { apis } from '@/common/api/apis'
-import { ok, tryPost } from '@/common/api/request'
+import { forScreen, ok, post } from '@/common/api/request'
 
 export type PayId = 'wxpay' | 'alipay' | 'balance'
 
@@ -38,12 +39,24 @@ export interface PayStepInput {
   confirmPaid?: () => Promise<boolean>
 }
 
-export async function runPayStep(input: PayStepInput): Promise<PayStepOutcome> {
-  const outcome = await attempt(input)
+/**
+ * Runs the step for the screen that starts it. When that screen closes while a request or the cashier is under way, the
+ * step goes no further (no cashier sheet, no question, no outcome): what the server did stays on the server, where
+ * the order screens find it.
+ */
+export function runPayStep(input: PayStepInput): Promise<PayStepOutcome> {
+  const owner = ownerScreenId()
+  return settle(input, (work) => forScreen(work, owner))
+}
+
+type Gate = <T>(work: Promise<T>) => Promise<T>
+
+async function settle(input: PayStepInput, open: Gate): Promise<PayStepOutcome> {
+  const outcome = await attempt(input, open)
   if (outcome.kind === 'paid' || !input.confirmPaid) return outcome
   platform.toast.showLoading({ title: '支付中', mask: true })
   try {
-    if (await input.confirmPaid()) return { kind: 'paid' }
+    if (await open(input.confirmPaid())) return { kind: 'paid' }
   } catch {
     // no answer: the step's own outcome stands
   } finally {
@@ -52,16 +65,21 @@ export async function runPayStep(input: PayStepInput): Promise<PayStepOutcome> {
   return outcome
 }
 
-async function attempt(input: PayStepInput): Promise<PayStepOutcome> {
+async function attempt(input: PayStepInput, open: Gate): Promise<PayStepOutcome> {
   platform.toast.showLoading({ title: '支付中', mask: true })
-  const res = await tryPost(apis.order.saveOrderPay, { pay_id: input.pay_id, log_id: input.log_id, pay_pass: input.pay_pass })
-  platform.toast.hideLoading()
-  if (!res) return { kind: 'failed' }
+  let res
+  try {
+    res = await open(post(apis.order.saveOrderPay, { pay_id: input.pay_id, log_id: input.log_id, pay_pass: input.pay_pass }))
+  } catch {
+    return { kind: 'failed' }
+  } finally {
+    platform.toast.hideLoading()
+  }
   if (!ok(res)) return { kind: 'refused', msg: String(res.msg ?? '') }
   input.onAccepted?.()
   if (input.pay_id === 'balance') return { kind: 'paid' }
   try {
-    await platform.payment.requestPayment({ provider: input.pay_id, orderInfo: res.pay, amount: input.amount })
+    await open(platform.payment.requestPayment({ provider: input.pay_id, orderInfo: res.pay, amount: input.amount }))
     return { kind: 'paid' }
   } catch {
     return { kind: 'cancelled' }

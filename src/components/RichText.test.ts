@@ -69,3 +69,12 @@ describe('RichText', () => {
     expect(el.querySelector('img')?.getAttribute('style')).toBe('width:900px')
   })
 })
+
+describe('RichText style attributes', () => {
+  it('lets no server link lie over the screen, and keeps its harmless look', () => {
+    const el = render('<a href="https://x.example/" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;color:#c00">领取</a><p style="transform:translateY(-300px)">说明</p>')
+    const link = el.querySelector('a')!
+    expect(link.getAttribute('style')).toBe('width:100%;height:100%;color:#c00')
+    expect(el.querySelector('p')!.hasAttribute('style')).toBe(false)
+  })
+})

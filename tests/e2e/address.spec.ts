@@ -41,7 +41,8 @@ test.describe('address book and editor', () => {
   test('adds an address through the map chooser: the region follows the chosen place', async ({ page, server }) => {
     await signIn(page, USER)
     await openApp(page, 'pages/user/address')
-    await expect(book(page).getByText('暂无地址')).toHaveCount(0)
+    // an empty book shows its empty block
+    await expect(book(page).getByText('暂无地址')).toBeVisible()
     await book(page).getByRole('button', { name: '添加地址' }).click()
     const e = editor(page)
     await expect(e.getByText('添加地址')).toBeVisible()

@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { standIn } from '../../testkit'
+import { UPLOAD_STORE_LIMITS } from '../../uploads'
 
 const kit = standIn({ staticDir: '/nonexistent' })
 
+const send = async (field: string, filename: string, data: Buffer, opts: { type?: string; token?: string; chat?: boolean } = {}) => {
+  const { payload, headers } = kit.multipart(field, filename, data, opts.type)
+  const boundary = headers['content-type'].split('boundary=')[1]
+  // the chat's two empty fields, before the file as the chat sends them
+  const chatFields = opts.chat ? ['width', 'height'].map((n) => `--${boundary}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n\r\n`).join('') : ''
+  const body = Buffer.concat([Buffer.from(chatFields), payload])
+  const res = await kit.app.inject({ method: 'POST', url: '/api/common/upLoadImageFile', headers: { ...headers, 'USER-TOKEN': opts.token ?? '' }, payload: body })
+  return res.json()
+}
 const upload = async (field: string, filename: string, data: Buffer, type?: string) =>
-  (await kit.app.inject({ method: 'POST', url: '/api/common/upLoadImageFile', ...kit.multipart(field, filename, data, type) })).json()
+  send(field, filename, data, { type, token: await kit.signIn('13800000001') })
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)])
 const kinds: Array<[string, Buffer]> = [
@@ -38,5 +48,33 @@ describe('image upload', () => {
     const limit = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 - PNG.length)])
     expect((await upload('img', 'big.png', limit)).code).toBe(1)
     expect(await upload('img', 'bigger.png', Buffer.concat([limit, Buffer.alloc(1)]))).toEqual({ code: 0, msg: '图片不能超过10MB' })
+  })
+})
+
+describe('who may upload, and how much stays', () => {
+  it('needs a sign-in, except for the chat form', async () => {
+    expect(await send('img', 'a.png', PNG)).toEqual({ code: 0, msg: '请先登录' })
+    expect((await send('img', 'a.png', PNG, { chat: true })).code).toBe(1)
+  })
+
+  it('keeps a bounded store, the oldest out first, and empties it on reset', async () => {
+    const token = await kit.signIn('13800000001')
+    const first = (await send('img', 'a.png', PNG, { token })).data as string
+    const second = (await send('img', 'a.png', PNG, { token })).data as string
+    for (let i = 0; i < UPLOAD_STORE_LIMITS.files - 1; i++) await send('img', 'a.png', PNG, { token })
+    expect((await kit.app.inject({ url: first })).statusCode).toBe(404)
+    expect((await kit.app.inject({ url: second })).statusCode).toBe(200)
+    await kit.control('reset')
+    expect((await kit.app.inject({ url: second })).statusCode).toBe(404)
+  })
+
+  it('bounds the bytes kept as well', async () => {
+    const token = await kit.signIn('13800000001')
+    const big = Buffer.concat([PNG, Buffer.alloc(9 * 1024 * 1024)])
+    const paths: string[] = []
+    const n = Math.ceil(UPLOAD_STORE_LIMITS.bytes / big.length) + 1
+    for (let i = 0; i < n; i++) paths.push((await send('img', 'big.png', big, { token })).data)
+    expect((await kit.app.inject({ url: paths[0] })).statusCode).toBe(404)
+    expect((await kit.app.inject({ url: paths[n - 1] })).statusCode).toBe(200)
   })
 })

@@ -6,9 +6,12 @@ import { sniffImage, storeImage } from '../../uploads'
 export default defineRoutes([
   {
     path: UPLOAD_IMAGE,
-    // the chat uploads without a token; the size and type checks below hold for everyone
-    auth: 'public',
+    // Every screen sends its token except the chat, which sends the two empty fields `width` and `height`
+    // instead; the size and type checks below hold for everyone, and the store is bounded.
+    auth: 'optional',
     handler(req) {
+      const chatForm = req.fields.width !== undefined && req.fields.height !== undefined
+      if (!req.user && !chatForm) return fail('请先登录')
       const file = req.files.find((f) => f.field === 'img')
       if (!file) return fail('请选择要上传的图片')
       if (!file.data.length) return fail('图片内容为空')

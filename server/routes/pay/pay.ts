@@ -14,13 +14,13 @@ const text = (req: ApiRequest, name: string): string => {
 export default defineRoutes([
   {
     path: apis.order.saveOrderPay,
-    handler: (req) => {
+    handler: async (req) => {
       const at = req.now()
       const f = read(req.fields)
       const payId = f.oneOf('pay_id', '支付方式', PAY_IDS)
       const log = logOf(req.user.user_id, f.id('log_id', '支付单'), at)
       if (!log) return fail('支付单不存在')
-      const paid = payLog(req.user, log, payId, text(req, 'pay_pass'), at)
+      const paid = await payLog(req.user, log, payId, text(req, 'pay_pass'), at)
       if (!paid.ok) return fail(paid.msg)
       return paid.pay ? ok(undefined, '请完成支付', { pay: paid.pay }) : ok(undefined, '支付成功')
     },

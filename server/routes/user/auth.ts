@@ -34,11 +34,12 @@ function newInvitationCode(): string {
   }
 }
 
-function createUser(req: ApiRequest, mobile: string, plain: string, extra: Partial<UserRow> = {}): UserRow {
+/** `hash`: the password's hash, made before the checks so that they and the insert run without a pause. */
+function createUser(req: ApiRequest, mobile: string, hash: string, extra: Partial<UserRow> = {}): UserRow {
   const row = newUserRow({
     user_id: nextId(db.users, 'user_id'),
     mobile,
-    password_hash: hashPassword(plain),
+    password_hash: hash,
     invitation_code: newInvitationCode(),
     add_time: unix(req.now()),
     ...extra,
@@ -64,16 +65,15 @@ export default defineRoutes([
   {
     path: 'user/loginByPwd',
     auth: 'public',
-    handler: (req) => {
+    handler: async (req) => {
       const mobile = read(req.fields).mobile()
       const at = req.now().getTime()
       if (isLocked(mobile, at)) return fail('密码错误次数过多，请15分钟后再试')
       const plain = typeof req.fields.password === 'string' ? req.fields.password : ''
       const user = userByMobile(mobile)
-      if (!user || !verifyPassword(plain, user.password_hash)) {
-        recordMiss(mobile, at)
-        return fail('账号或密码错误')
-      }
+      // counted before the check, so guesses sent side by side cannot pass the limit while the hash runs
+      recordMiss(mobile, at)
+      if (!user || !(await verifyPassword(plain, user.password_hash))) return fail('账号或密码错误')
       if (user.status !== 1) return fail('账号已被禁用')
       clearMisses(mobile)
       return signedIn(user, req, '登录成功')
@@ -96,13 +96,16 @@ export default defineRoutes([
   {
     path: 'user/registerByMobile',
     auth: 'public',
-    handler: (req) => {
+    handler: async (req) => {
       const f = read(req.fields)
       const mobile = f.mobile()
       if (userByMobile(mobile)) return fail('该手机号已注册，请直接登录')
       const code = f.text('code', '验证码')
       const plain = password(req, 'password')
       if (typeof plain !== 'string') return plain
+      const hash = await hashPassword(plain)
+      // looked at again: another registration of the number may have finished meanwhile
+      if (userByMobile(mobile)) return fail('该手机号已注册，请直接登录')
       const invitation = f.text('invitation_code', '邀请码', { optional: true })
       let inviterId = 0
       if (invitation) {
@@ -112,23 +115,25 @@ export default defineRoutes([
       }
       const checked = checkCode(mobile, '1', code)
       if (!checked.ok) return fail(checked.msg)
-      return signedIn(createUser(req, mobile, plain, { inviter_id: inviterId }), req, '注册成功')
+      return signedIn(createUser(req, mobile, hash, { inviter_id: inviterId }), req, '注册成功')
     },
   },
   {
     path: 'user/resetPasswordPer',
     auth: 'public',
-    handler: (req) => {
+    handler: async (req) => {
       const f = read(req.fields)
       const mobile = f.mobile()
-      const user = userByMobile(mobile)
-      if (!user) return fail('该手机号未注册')
+      if (!userByMobile(mobile)) return fail('该手机号未注册')
       const code = f.text('code', '验证码')
       const plain = password(req, 'password')
       if (typeof plain !== 'string') return plain
+      const hash = await hashPassword(plain)
+      const user = userByMobile(mobile)
+      if (!user) return fail('该手机号未注册')
       const checked = checkCode(mobile, '2', code)
       if (!checked.ok) return fail(checked.msg)
-      user.password_hash = hashPassword(plain)
+      user.password_hash = hash
       clearMisses(mobile)
       return ok({ mobile }, '密码重置成功，请重新登录')
     },
@@ -150,7 +155,7 @@ export default defineRoutes([
   {
     path: 'user/thirdBindPhone',
     auth: 'public',
-    handler: (req) => {
+    handler: async (req) => {
       const f = read(req.fields)
       if (f.text('type', '登录方式', { optional: true }) !== WECHAT) return fail('不支持的登录方式')
       const openid = f.text('openid', '授权信息', { optional: true, max: 128 })
@@ -159,6 +164,7 @@ export default defineRoutes([
       const code = f.text('code', '验证码')
       const plain = password(req, 'pass')
       if (typeof plain !== 'string') return plain
+      const hash = await hashPassword(plain)
       if (db.users.some((u) => u.openid === openid)) return fail('该微信已绑定其他手机号')
       const existing = userByMobile(mobile)
       if (existing && existing.openid) return fail('该手机号已绑定其他微信')
@@ -172,7 +178,7 @@ export default defineRoutes([
       } else {
         const nickname = f.text('nickname', '昵称', { optional: true }).slice(0, 20)
         const avatar = f.text('head_img_url', '头像', { optional: true })
-        user = createUser(req, mobile, plain, {
+        user = createUser(req, mobile, hash, {
           openid,
           user_nickname: nickname || `用户${mobile.slice(-4)}`,
           head_img: /^https?:\/\//i.test(avatar) && avatar.length <= 500 ? avatar : '',

@@ -39,7 +39,7 @@ function checkBoundPhone(req: ApiRequest<UserRow>, type: string, proof: ProofKin
 export default defineRoutes([
   {
     path: apis.user.resetPwdByCode,
-    handler: (req) => {
+    handler: async (req) => {
       const { user } = req
       const at = req.now().getTime()
       if (isLocked(user.mobile, at)) return fail('密码错误次数过多，请15分钟后再试')
@@ -47,12 +47,11 @@ export default defineRoutes([
       if (!old) return fail('请输入旧密码')
       const plain = newLoginPassword(req)
       if (typeof plain !== 'string') return plain
-      // The old password is checked like a sign-in, so this path cannot be used to guess it freely.
-      if (!verifyPassword(old, user.password_hash)) {
-        recordMiss(user.mobile, at)
-        return fail('旧密码错误')
-      }
-      user.password_hash = hashPassword(plain)
+      // The old password is checked like a sign-in, so this path cannot be used to guess it freely; the miss is
+      // counted before the check, so guesses sent side by side cannot pass the limit while the hash runs.
+      recordMiss(user.mobile, at)
+      if (!(await verifyPassword(old, user.password_hash))) return fail('旧密码错误')
+      user.password_hash = await hashPassword(plain)
       clearMisses(user.mobile)
       return ok(undefined, '修改成功')
     },
@@ -63,21 +62,22 @@ export default defineRoutes([
   },
   {
     path: apis.user.resetPasswd,
-    handler: (req) => {
+    handler: async (req) => {
       const { user } = req
       const plain = newLoginPassword(req)
       if (typeof plain !== 'string') return plain
+      const hash = await hashPassword(plain)
       if (!consumeProof(user.user_id, 'phone', req.now())) return fail('验证已失效，请重新验证手机号')
-      user.password_hash = hashPassword(plain)
+      user.password_hash = hash
       clearMisses(user.mobile)
       return ok(undefined, '修改成功')
     },
   },
   {
     path: apis.user.checkPsyPsd,
-    handler: (req) => {
+    handler: async (req) => {
       const { user } = req
-      const checked = checkPayPassword(user, text(req, 'password'), req.now())
+      const checked = await checkPayPassword(user, text(req, 'password'), req.now())
       if (!checked.ok) return fail(checked.msg)
       grantProof(user.user_id, 'payPassword', req.now())
       return ok(undefined, '验证成功')
@@ -85,11 +85,12 @@ export default defineRoutes([
   },
   {
     path: apis.user.setPayPsd,
-    handler: (req) => {
+    handler: async (req) => {
       const { user } = req
       const plain = text(req, 'password')
       if (!PAY_PASSWORD_PATTERN.test(plain)) return fail('支付密码须为6位数字')
       if (plain !== text(req, 'repassword')) return fail('两次输入的密码不一致')
+      const hash = await hashPassword(plain)
       const change = user.pay_password_hash !== null
       if (change) {
         const at = req.now()
@@ -97,7 +98,7 @@ export default defineRoutes([
         const proof: ProofKind | null = hasProof(user.user_id, 'payPassword', at) ? 'payPassword' : hasProof(user.user_id, 'phone', at) ? 'phone' : null
         if (!proof || !consumeProof(user.user_id, proof, at)) return fail('验证已失效，请重新验证身份')
       }
-      user.pay_password_hash = hashPassword(plain)
+      user.pay_password_hash = hash
       clearPayMisses(user.user_id)
       return ok(undefined, change ? '修改成功' : '设置成功')
     },

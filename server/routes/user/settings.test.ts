@@ -16,7 +16,8 @@ const api = (path: string, fields?: Fields, withToken = true) => kit.api(path, f
 
 async function upload(): Promise<string> {
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
-  const res = await kit.app.inject({ method: 'POST', url: '/api/common/upLoadImageFile', ...kit.multipart('img', 'a.png', png) })
+  const { payload, headers } = kit.multipart('img', 'a.png', png)
+  const res = await kit.app.inject({ method: 'POST', url: '/api/common/upLoadImageFile', headers: { ...headers, 'USER-TOKEN': token }, payload })
   return (res.json() as { data: string }).data
 }
 

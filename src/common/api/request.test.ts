@@ -16,6 +16,7 @@ const navigateTo = vi.fn(async (url: string) => {
 vi.mock('@/platform/navigation', () => ({
   navigateTo: (url: string) => navigateTo(url),
   getCurrentPages: () => pages,
+  whileScreenOpen: <T>(work: Promise<T>) => work,
 }))
 
 type Answer = Partial<HttpResponse> | ((req: HttpRequest) => Promise<HttpResponse>)
@@ -141,6 +142,47 @@ describe('expired sign-in', () => {
     expect(store.USER_TOKEN).toBeNull()
     expect(platform.storage.keys()).toEqual([])
     expect(store.getToken).toBe('')
+  })
+})
+
+describe('a late -201', () => {
+  it('for a sign-in already ended neither opens a second sign-in page after back nor ends a new sign-in', async () => {
+    const store = useStore()
+    store.SET_USER_TOKEN('old-token')
+    store.IS_LOGIN(true)
+    let release!: () => void
+    const later = new Promise<void>((r) => (release = r))
+    answer(async (req) => {
+      if (req.url.endsWith('slow/one')) await later
+      return { statusCode: 200, headers: {}, data: { code: '-201', msg: '登录过期' } }
+    })
+    const slow = post('slow/one')
+    await post('quick/one')
+    expect(pages.map((p) => p.route)).toEqual(['pages/public/login'])
+    // back from the sign-in page
+    pages.length = 0
+    release()
+    await slow
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(pages).toEqual([])
+
+    // and once signed in again, a late answer for the old token leaves the new one alone
+    store.SET_USER_TOKEN('new-token')
+    store.IS_LOGIN(true)
+    let release2!: () => void
+    const later2 = new Promise<void>((r) => (release2 = r))
+    answer(async () => {
+      await later2
+      return { statusCode: 200, headers: {}, data: { code: -201, msg: '登录过期' } }
+    })
+    store.SET_USER_TOKEN('old-token')
+    const stale = post('slow/two')
+    store.SET_USER_TOKEN('new-token')
+    release2()
+    await stale
+    expect(store.getToken).toBe('new-token')
+    expect(store.isLogin).toBe(true)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
   })
 })
 

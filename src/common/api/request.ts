@@ -1,7 +1,7 @@
 // The request layer: the only road from screens to the server's API.
 import { platform } from '@/platform'
 import type { HttpResponse } from '@/platform'
-import { getCurrentPages, navigateTo } from '@/platform/navigation'
+import { getCurrentPages, navigateTo, whileScreenOpen } from '@/platform/navigation'
 import { announceExpired, currentToken } from './session'
 import type { PagePath } from '@/base/url'
 import type { ReplyEnvelope } from '@/types/records'
@@ -80,7 +80,9 @@ async function send(method: 'GET' | 'POST', path: string, fields?: Fields): Prom
   log(path, body)
   if (!hasCode(body)) throw res
   if (Number(body.code) === -201) {
-    expire()
+    // Only for the sign-in in use: a late reply to a request sent before an earlier -201 was handled (or before
+    // the user signed in again) neither signs out the new session nor opens the sign-in page once more.
+    if (token === currentToken()) expire()
     return res as unknown as ReplyEnvelope
   }
   return body
@@ -94,24 +96,27 @@ export function get<T = unknown>(path: string, fields?: Fields): Promise<ReplyEn
   return send('GET', path, fields) as Promise<ReplyEnvelope<T>>
 }
 
+const orNull = <T>(call: Promise<T>): Promise<T | null> => call.catch(() => null)
+
 /**
- * What screens call: the reply, or null when none arrived (a transport failure or a body without `code`).
- * Where a toast shows for a null is each screen's own choice; most show none.
+ * A reply for the screen that was on top when the request went out: dropped once that screen has closed. A
+ * loading indicator the screen showed for it would hide after the reply; it hides here instead.
  */
-export async function tryPost<T = unknown>(path: string, fields?: Fields): Promise<ReplyEnvelope<T> | null> {
-  try {
-    return await post<T>(path, fields)
-  } catch {
-    return null
-  }
+export function forScreen<T>(work: Promise<T>, owner?: number): Promise<T> {
+  return whileScreenOpen(work, { owner, dropped: () => platform.toast.hideLoading() })
 }
 
-export async function tryGet<T = unknown>(path: string, fields?: Fields): Promise<ReplyEnvelope<T> | null> {
-  try {
-    return await get<T>(path, fields)
-  } catch {
-    return null
-  }
+/**
+ * What screens call: the reply, or null when none arrived (a transport failure or a body without `code`).
+ * Where a toast shows for a null is each screen's own choice; most show none. A reply that arrives after the
+ * screen that sent it closed never settles, so it does nothing visible.
+ */
+export function tryPost<T = unknown>(path: string, fields?: Fields): Promise<ReplyEnvelope<T> | null> {
+  return forScreen(orNull(post<T>(path, fields)))
+}
+
+export function tryGet<T = unknown>(path: string, fields?: Fields): Promise<ReplyEnvelope<T> | null> {
+  return forScreen(orNull(get<T>(path, fields)))
 }
 
 /** True for a success code, compared loosely ("1" passes). */

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, resetPlatform } from '@/platform'
 import type { HttpRequest, HttpResponse } from '@/platform'
 
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => true), getCurrentPages: () => [] }))
+vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => true), getCurrentPages: () => [], whileScreenOpen: <T>(work: Promise<T>) => work }))
 
 const { useSecurityStep } = await import('./useSecurityStep')
 

@@ -38,3 +38,24 @@ export function restText(seconds: number): string {
 export function isDeliveryOrder(orderType: string | number | undefined): boolean {
   return String(orderType ?? '') === '1'
 }
+
+const UNPAID = '待付款'
+
+/** An order state past "待付款": the payment arrived. A missing or empty state proves nothing. */
+export function isPaidStatus(status: unknown): boolean {
+  return typeof status === 'string' && status !== '' && status !== UNPAID
+}
+
+/**
+ * From an order list searched by the order number: paid when the row of that number has moved past "待付款".
+ * The orders of one checkout share one payment, so one of them tells for all.
+ */
+export function paidInList(rows: unknown, orderSn: string): boolean {
+  if (!Array.isArray(rows) || !orderSn) return false
+  return rows.some((r) => !!r && typeof r === 'object' && String((r as { order_sn?: unknown }).order_sn ?? '') === orderSn && isPaidStatus((r as { status?: unknown }).status))
+}
+
+/** The first order number of a checkout ("S1,S2" → "S1"). */
+export function firstOrderSn(orderSn: string): string {
+  return orderSn.split(',').map((s) => s.trim()).find(Boolean) ?? ''
+}

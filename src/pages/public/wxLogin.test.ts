@@ -5,7 +5,7 @@ import type { HttpRequest, HttpResponse, OAuthApi } from '@/platform'
 import { parseUrl } from '@/base/url'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true), navigateBack: vi.fn(async () => true), switchTab: vi.fn(async () => true) }))
-vi.mock('@/platform/navigation', () => ({ ...nav, getCurrentPages: () => [] }))
+vi.mock('@/platform/navigation', () => ({ ...nav, getCurrentPages: () => [], whileScreenOpen: <T>(work: Promise<T>) => work }))
 
 const { useStore } = await import('@/store')
 const { wxLogin } = await import('./wxLogin')

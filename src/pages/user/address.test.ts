@@ -39,6 +39,7 @@ let host: VueWrapper | null = null
 const sent: string[] = []
 
 beforeEach(() => {
+  listReply = { code: 1, msg: '获取成功', data: { address_list: ROWS } }
   setActivePinia(createPinia())
   chosen.length = 0
   sent.length = 0
@@ -46,7 +47,7 @@ beforeEach(() => {
     http: {
       request: async (req: HttpRequest) => {
         sent.push(req.url.replace(/^.*\/api\//, ''))
-        return { statusCode: 200, headers: {}, data: { code: 1, msg: '获取成功', data: { address_list: ROWS } } }
+        return { statusCode: 200, headers: {}, data: listReply }
       },
     },
     toast: { ...platform.toast, showToast: () => undefined },
@@ -57,6 +58,8 @@ afterEach(() => {
   host = null
   resetPlatform()
 })
+
+let listReply: unknown = { code: 1, msg: '获取成功', data: { address_list: ROWS } }
 
 async function openBook(query: '' | `?${string}`): Promise<VueWrapper> {
   window.history.replaceState(null, '', '/')
@@ -88,5 +91,24 @@ describe('address book choice mode', () => {
     await flushPromises()
     expect(chosen).toEqual([])
     expect(nav.getCurrentPages().at(-1)?.route).toBe('pages/user/address')
+  })
+})
+
+describe('address book empty state', () => {
+  it.each([
+    ['an empty list', { code: 1, msg: '获取成功', data: { address_list: [] } }],
+    ['a reply without a list', { code: 1, msg: '获取成功', data: {} }],
+    ['a refusal', { code: 0, msg: '暂无数据' }],
+  ])('shows "暂无地址" for %s', async (_name, reply) => {
+    listReply = reply
+    const w = await openBook('')
+    expect(w.findAll('.card__main')).toHaveLength(0)
+    expect(w.find('.address__empty').text()).toBe('暂无地址')
+  })
+
+  it('shows no empty block beside rows', async () => {
+    const w = await openBook('')
+    expect(w.findAll('.card__main')).toHaveLength(2)
+    expect(w.find('.address__empty').exists()).toBe(false)
   })
 })

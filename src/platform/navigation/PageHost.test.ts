@@ -20,6 +20,7 @@ async function fakePages() {
         hooks.onPullDownRefresh(() => log.push(`${name}:refresh`))
         hooks.onReachBottom(() => log.push(`${name}:bottom`))
         hooks.useScreenEvent('ping', () => log.push(`${name}:ping`))
+        hooks.useScreenEvent('whoami', () => log.push(`${name}:owner:${hooks.actingScreenId()}`))
         const setTitle = hooks.useScreenTitle()
         hooks.onLoad((q) => q.title && setTitle(q.title))
         const timers = hooks.useScreenTimers()
@@ -135,6 +136,24 @@ describe('screen lifecycle', () => {
     expect(log).toContain('home:ping')
     expect(log).not.toContain('vip:ping')
     expect(log).not.toContain('vip:tick')
+  })
+
+  it('counts the work a covered screen\'s listener starts as its own, not the top one\'s', async () => {
+    await open('#/pages/index/index')
+    await nav.navigateTo('/pages/index/goods_details?id=1')
+    await flushPromises()
+    const [home, goods] = nav.getCurrentPages()
+    log.length = 0
+    emit('whoami')
+    expect(calls().sort()).toEqual([`goods:owner:${goods.id}`, `home:owner:${home.id}`])
+    // outside a screen's own code the top screen starts the work (a tap)
+    expect(nav.ownerScreenId()).toBe(goods.id)
+    let settled = false
+    const work = nav.whileScreenOpen(Promise.resolve('reply'), { owner: home.id })
+    await nav.navigateBack()
+    void work.then(() => (settled = true))
+    await flushPromises()
+    expect(settled).toBe(true)
   })
 
   it('gives a lone screen that is not a tab screen way to the home tab on back', async () => {

@@ -48,11 +48,28 @@ export function createScreenContext(entry: StackEntry): ScreenContext {
   }
 }
 
+/** The screen whose own hook, event listener or timer is running now; requests it starts belong to it. */
+let acting: number | undefined
+
+export function actingScreenId(): number | undefined {
+  return acting
+}
+
+function asScreen<T>(ctx: ScreenContext, fn: () => T): T {
+  const outer = acting
+  acting = ctx.entry.id
+  try {
+    return fn()
+  } finally {
+    acting = outer
+  }
+}
+
 /** One failing handler must not keep the others, or the navigation, from running. */
-function run<A extends unknown[]>(handlers: Set<(...args: A) => void>, ...args: A): void {
+function run<A extends unknown[]>(ctx: ScreenContext, handlers: Set<(...args: A) => void>, ...args: A): void {
   for (const fn of [...handlers]) {
     try {
-      fn(...args)
+      asScreen(ctx, () => fn(...args))
     } catch (err) {
       console.error('[navigation/hooks.ts] screen hook failed', err)
     }
@@ -62,40 +79,40 @@ function run<A extends unknown[]>(handlers: Set<(...args: A) => void>, ...args: 
 export function fireLoad(ctx: ScreenContext): void {
   if (ctx.loaded || ctx.closed) return
   ctx.loaded = true
-  run(ctx.load, { ...ctx.entry.query })
+  run(ctx, ctx.load, { ...ctx.entry.query })
 }
 
 export function fireShow(ctx: ScreenContext): void {
   if (!ctx.loaded || ctx.shown || ctx.closed) return
   ctx.shown = true
-  run(ctx.show)
+  run(ctx, ctx.show)
 }
 
 export function fireHide(ctx: ScreenContext): void {
   if (!ctx.shown || ctx.closed) return
   ctx.shown = false
-  run(ctx.hide)
+  run(ctx, ctx.hide)
 }
 
 export function fireUnload(ctx: ScreenContext): void {
   if (ctx.closed) return
   ctx.closed = true
   ctx.shown = false
-  if (ctx.loaded) run(ctx.unload)
+  if (ctx.loaded) run(ctx, ctx.unload)
   for (const stop of [...ctx.cleanups]) stop()
   ctx.cleanups.clear()
 }
 
 export function firePullDown(ctx: ScreenContext): void {
-  if (!ctx.closed) run(ctx.pullDown)
+  if (!ctx.closed) run(ctx, ctx.pullDown)
 }
 
 export function fireReachBottom(ctx: ScreenContext): void {
-  if (!ctx.closed) run(ctx.reachBottom)
+  if (!ctx.closed) run(ctx, ctx.reachBottom)
 }
 
 export function fireShare(ctx: ScreenContext): void {
-  if (!ctx.closed) run(ctx.share)
+  if (!ctx.closed) run(ctx, ctx.share)
 }
 
 function screen(hook: string): ScreenContext {
@@ -150,7 +167,7 @@ export function useScreenTitle(): (title: string) => void {
 /** Listens to an app-wide event until the screen closes; removes only this listener. */
 export function useScreenEvent(name: string, fn: (payload?: unknown) => void): void {
   const ctx = screen('useScreenEvent')
-  const stop = on(name, fn)
+  const stop = on(name, (payload) => asScreen(ctx, () => fn(payload)))
   ctx.cleanups.add(stop)
 }
 
@@ -177,14 +194,14 @@ export function useScreenTimers(): ScreenTimers {
       if (ctx.closed) return 0
       const t = globalThis.setTimeout(() => {
         timeouts.delete(t)
-        fn()
+        asScreen(ctx, fn)
       }, ms) as unknown as number
       timeouts.add(t)
       return t
     },
     setInterval(fn, ms) {
       if (ctx.closed) return 0
-      const t = globalThis.setInterval(fn, ms) as unknown as number
+      const t = globalThis.setInterval(() => asScreen(ctx, fn), ms) as unknown as number
       intervals.add(t)
       return t
     },

@@ -4,7 +4,7 @@ import type { PageAddress, PagePath } from '@/base/url'
 import type { PageEntry, PageList } from './pageTypes'
 import { ScreenStack, resolveAddress, type Outcome, type StackEntry } from './stack'
 import { HistorySync, type HistoryPort } from './history'
-import { createScreenContext, fireHide, fireLoad, fireShow, fireUnload, type ScreenContext } from './hooks'
+import { actingScreenId, createScreenContext, fireHide, fireLoad, fireShow, fireUnload, type ScreenContext } from './hooks'
 
 export {
   onLoad,
@@ -122,6 +122,37 @@ export function navigateBack(delta = 1): Promise<boolean> {
 /** The open screens, bottom → top. */
 export function getCurrentPages(): CurrentPage[] {
   return model.entries().map((e) => ({ id: e.id, route: e.route, query: { ...e.query } }))
+}
+
+/** True while the screen is open: on the stack, or a tab screen kept alive. */
+export function isScreenOpen(id: number): boolean {
+  return model.alive().some((e) => e.id === id)
+}
+
+/** The screen that starts work now: the one whose hook, event listener or timer runs, else the one on top. */
+export function ownerScreenId(): number | undefined {
+  return actingScreenId() ?? model.top()?.id
+}
+
+/**
+ * Ties work to a screen (by default the one that starts it, see `ownerScreenId`): it settles as `work` does while
+ * that screen is open, and never once the screen has closed, so nothing after its caller's `await` runs for a
+ * screen that is gone (no sheet, toast, dialog or navigation); `dropped` runs instead. Work started before any
+ * screen settles as it is.
+ */
+export function whileScreenOpen<T>(work: Promise<T>, opts: { owner?: number; dropped?: () => void } = {}): Promise<T> {
+  const owner = opts.owner ?? ownerScreenId()
+  if (owner === undefined) return work
+  return new Promise<T>((resolve, reject) => {
+    const gate = (settle: () => void) => {
+      if (isScreenOpen(owner)) settle()
+      else opts.dropped?.()
+    }
+    work.then(
+      (value) => gate(() => resolve(value)),
+      (error: unknown) => gate(() => reject(error)),
+    )
+  })
 }
 
 /** Ends the pull-to-refresh indicator. */
