@@ -27,7 +27,7 @@ describe('payment window', () => {
 })
 
 describe('whether the order was paid after all', () => {
-  it.each([['待发货', true], ['待提货', true], ['交易完成', true], ['待付款', false], ['', false], [undefined, false], [2, false]])('state %j: paid %s', (status, paid) => {
+  it.each([['待发货', true], ['待提货', true], ['交易完成', true], ['退款中', true], ['待付款', false], ['已取消', false], ['', false], [undefined, false], [2, false]])('state %j: paid %s', (status, paid) => {
     expect(isPaidStatus(status)).toBe(paid)
   })
 

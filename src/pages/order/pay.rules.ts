@@ -39,11 +39,12 @@ export function isDeliveryOrder(orderType: string | number | undefined): boolean
   return String(orderType ?? '') === '1'
 }
 
-const UNPAID = '待付款'
+/** States that prove no payment: still waiting, or closed unpaid when the payment window ran out. */
+const NOT_PAID = new Set(['待付款', '已取消'])
 
-/** An order state past "待付款": the payment arrived. A missing or empty state proves nothing. */
+/** An order state past "待付款" other than a cancellation: the payment arrived. A missing or empty state proves nothing. */
 export function isPaidStatus(status: unknown): boolean {
-  return typeof status === 'string' && status !== '' && status !== UNPAID
+  return typeof status === 'string' && status !== '' && !NOT_PAID.has(status)
 }
 
 /**
