@@ -34,8 +34,8 @@ export interface StandIn {
   signIn(mobile: string): Promise<string>
   /** sends an SMS code of that type and reads it back from the test control */
   smsCode(mobile: string, type: string): Promise<string>
-  /** a multipart body of one file */
-  multipart(field: string, filename: string, data: Buffer, type?: string): { payload: Buffer; headers: Record<string, string> }
+  /** a multipart body of one file, after the given text fields */
+  multipart(field: string, filename: string, data: Buffer, type?: string, fields?: Record<string, string>): { payload: Buffer; headers: Record<string, string> }
 }
 
 export function standIn(opts: AppOptions = {}): StandIn {
@@ -76,9 +76,10 @@ export function standIn(opts: AppOptions = {}): StandIn {
       expect(await api('common/sendSmsCode', { mobile, type })).toEqual({ code: 1, msg: '验证码已发送' })
       return (await peek(`sms?mobile=${mobile}&type=${type}`)).code as string
     },
-    multipart(field, filename, data, type = 'image/png') {
+    multipart(field, filename, data, type = 'image/png', fields = {}) {
       const boundary = '----lumeno' + Math.random().toString(16).slice(2)
-      const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
+      const texts = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`).join('')
+      const head = `${texts}--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
       const payload = Buffer.concat([Buffer.from(head), data, Buffer.from(`\r\n--${boundary}--\r\n`)])
       return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
     },

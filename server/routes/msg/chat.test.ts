@@ -110,7 +110,8 @@ describe('sending', () => {
 
   it('sends an uploaded picture; the chat uploads without a token and gets the number 1', async () => {
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16)])
-    const body = kit.multipart('img', 'a.png', png)
+    // the chat's form: no token, and the two empty fields `width` and `height`
+    const body = kit.multipart('img', 'a.png', png, 'image/png', { width: '', height: '' })
     const up = (await kit.app.inject({ method: 'POST', url: '/api/common/upLoadImageFile', ...body })).json()
     expect(up.code).toBe(1)
     expect(await send(-31, up.data, 2)).toMatchObject({ code: 1 })
