@@ -53,7 +53,8 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
 
   const root = resolve(staticDir)
   const built = existsSync(resolve(root, 'index.html'))
-  if (built) await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] })
+  // the build wrote a brotli and a gzip copy beside each text file; they are sent as they are
+  if (built) await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'], preCompressed: true })
 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.url)
