@@ -4,13 +4,20 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { firstVisitGroups, iconFontApart, precompress, preloadFirstScreens } from './scripts/vite-plugins.ts'
 
 const serverPort = process.env.PORT ?? '8787'
+const root = fileURLToPath(new URL('.', import.meta.url))
+/** What a first visit opens: the entry page and the home tab. */
+const FIRST_SCREENS = ['src/pages/public/launch.vue', 'src/pages/index/index.vue']
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    iconFontApart(fileURLToPath(new URL('./node_modules/.cache/lumeno', import.meta.url))),
+    preloadFirstScreens(root, FIRST_SCREENS),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
@@ -31,7 +38,12 @@ export default defineConfig({
       '/__pay': `http://127.0.0.1:${serverPort}`,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: firstVisitGroups(root, FIRST_SCREENS, 'src/main.ts') } } },
+  },
   test: {
     projects: [
       {
