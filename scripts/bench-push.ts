@@ -1,7 +1,7 @@
 // The push from the home tab to a goods details screen and back, measured on the production build (run
 // `npm run build` first): the stand-in serves dist/ on loopback, headless Chromium at 375 × 812 with a 4×
 // slower CPU opens the home tab in a fresh profile and waits until it has settled; then a tap on the first
-// new goods tile, and the time until the details screen shows the goods name, the longest task until the
+// new goods tile, and the time until the details screen shows the goods name (`data-goods-name`), the longest task until the
 // details have settled and the requests they took; then back, and the time until the home tab shows again.
 // Prints each run, then median and spread (lowest–highest).  Usage: npm run bench:push [-- --runs=7]
 import { PAGE_KIT, TILE, WAIT_MS, longestTask, median, runsArg, summary, trackRequests, withBench, type Bench } from './bench-kit'
@@ -45,8 +45,8 @@ async function measure(bench: Bench): Promise<Run> {
         const start = performance.now()
         tile.click()
         const named = await w.__lm.when(() => {
-          const h = document.querySelector(`${details} h1`)
-          return h && h.textContent?.trim() && w.__lm.visible(`${details} h1`)
+          const h = document.querySelector(`${details} [data-goods-name]`)
+          return h && h.textContent?.trim() && w.__lm.visible(`${details} [data-goods-name]`)
         })
         return { start, named, before }
       },

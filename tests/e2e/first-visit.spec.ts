@@ -64,7 +64,32 @@ test('the first visit fetches no icon font; a screen that draws a font icon gets
   await openApp(page, 'pages/set/set')
   await expect(screen(page, 'pages/set/set').locator('.van-icon').first()).toBeVisible()
   await expect
-    .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'vant-icon' && f.status === 'loaded')))
+    .poll(() =>
+      page.evaluate(() => {
+        let loaded = false
+        document.fonts.forEach((f) => (loaded ||= f.family.replace(/"/g, '') === 'vant-icon' && f.status === 'loaded'))
+        return loaded
+      }),
+    )
     .toBe(true)
   expect(fonts).toHaveLength(1)
+})
+
+test('the goods details\' code is loaded once the home has settled, and the push asks the recommendations alongside the details', async ({ page, openApp, requests, force }) => {
+  const detailsFile = manifest()['src/pages/index/goods_details.vue'].file
+  let preloaded = false
+  page.on('request', (r) => {
+    if (r.url().endsWith(detailsFile)) preloaded = true
+  })
+  await openApp(page, HOME)
+  await expect(screen(page, HOME).locator('[data-goods-tile="guess"]').first()).toBeVisible({ timeout: 15000 })
+  await expect.poll(() => preloaded).toBe(true)
+
+  await force('goods/getGoodsDetails', { delayMs: 1500 })
+  await screen(page, HOME).locator('[data-goods-tile="new"]').first().click()
+  // asked while the details are still on their way
+  await expect.poll(async () => (await requests('goods/get_recommend_goods')).length).toBe(1)
+  await expect(screen(page, 'pages/index/goods_details').locator('[data-goods-name]')).toHaveCount(0)
+  await expect(screen(page, 'pages/index/goods_details').locator('[data-goods-name]')).toContainText('感冒清热颗粒', { timeout: 10000 })
+  expect(await requests('goods/getGoodsDetails')).toHaveLength(1)
 })

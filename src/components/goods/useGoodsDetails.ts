@@ -122,6 +122,8 @@ export function useGoodsDetails(options: DetailsOptions = {}) {
     if (!q.id) return
     phase.value = 'loading'
     platform.toast.showLoading({ title: '加载中...', mask: true })
+    // the recommendations do not depend on the details: both go out at once
+    void loadRecommend()
     const res = await tryPost<DetailsData>(apis.goods.getGoodsDetails, { id: q.id, ...options.detailFields?.(q), ...location() })
     if (!res) {
       platform.toast.hideLoading()
@@ -145,7 +147,6 @@ export function useGoodsDetails(options: DetailsOptions = {}) {
     ct.value = 0
     phase.value = 'ready'
     options.onDetails?.(res)
-    void loadRecommend()
     void selectSpec()
   }
 
