@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the stand-in serving dist/ on loopback, headless Chromium with a phone
 // profile, a fresh profile per run, a bound on every wait and on the whole run, and median and spread.
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { buildApp } from '../server/app'
 import { DEFAULT_MAP_KEY } from '../server/map'
@@ -56,8 +56,11 @@ export interface Bench {
  * is bounded: past `limitMs` the process ends with a failure rather than hang a shared machine.
  */
 export async function withBench(limitMs: number, body: (bench: Bench) => Promise<void>): Promise<void> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    console.error('dist/index.html is missing: run `npm run build` first')
+  // another build may be measured with --dist=<folder>
+  const distArg = process.argv.find((a) => a.startsWith('--dist='))
+  const dist = distArg ? resolve(distArg.slice('--dist='.length)) : join(ROOT, 'dist')
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error(`${join(dist, 'index.html')} is missing: run \`npm run build\` first`)
     process.exit(2)
   }
   const watchdog = setTimeout(() => {
@@ -65,7 +68,7 @@ export async function withBench(limitMs: number, body: (bench: Bench) => Promise
     process.exit(1)
   }, limitMs)
   watchdog.unref()
-  const app = await buildApp({ host: '127.0.0.1', testControl: false, staticDir: join(ROOT, 'dist'), mapKey: DEFAULT_MAP_KEY, logger: false } as Parameters<typeof buildApp>[0])
+  const app = await buildApp({ host: '127.0.0.1', testControl: false, staticDir: dist, mapKey: DEFAULT_MAP_KEY, logger: false } as Parameters<typeof buildApp>[0])
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   if (!address || typeof address !== 'object') throw new Error('the stand-in has no address')
