@@ -1,5 +1,5 @@
-// The build's own steps for a fast first visit: the icon font as a file of its own, the first screens'
-// chunks preloaded by index.html, and every text file precompressed.
+// The build's own steps for a fast first visit: the icon font as a file of its own, one chunk for what
+// the first visit runs, the first screens' chunks preloaded by index.html, and every text file precompressed.
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
