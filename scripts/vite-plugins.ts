@@ -35,8 +35,8 @@ export function iconFontApart(cacheDir: string): Plugin {
 
 /**
  * One chunk for what a first visit runs: the entry's modules and every module the first screens import,
- * but not the screens themselves, which keep chunks of their own. A first visit then fetches a few files
- * rather than a dozen small ones. Returns the `codeSplitting` groups of the build's output options.
+ * but not the screens themselves, which keep chunks of their own (their styles join the chunk's CSS). A
+ * first visit then fetches a few files rather than a dozen small ones, no more than a browser asks at once. Returns the `codeSplitting` groups of the build's output options.
  */
 export function firstVisitGroups(root: string, screens: string[], entry: string) {
   const screenIds = screens.map((s) => resolve(root, s))
@@ -51,7 +51,8 @@ export function firstVisitGroups(root: string, screens: string[], entry: string)
       seen.add(id)
       for (const dep of get(id)?.importedIds ?? []) todo.push(dep)
     }
-    return new Set([...seen].filter((id) => !screenIds.some((s) => id.startsWith(s))))
+    // a screen's own module stays in its chunk; its styles join the chunk's CSS, one file fewer to fetch
+    return new Set([...seen].filter((id) => !screenIds.some((s) => id.startsWith(s) && !id.slice(s.length).startsWith('?vue&type=style'))))
   }
   return [
     {
