@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { firstVisitGroups, iconFontApart, precompress, preloadFirstScreens } from './scripts/vite-plugins.ts'
 
 const serverPort = process.env.PORT ?? '8787'
 
@@ -25,12 +26,34 @@ const clientSettings: Plugin = {
     })
   },
 }
+/**
+ * Vant's resolver, importing each component from its own folder rather than the library's index: with the
+ * index in the module graph, every component would count as imported, and one loaded on demand (the image
+ * preview) would land in the first chunk.
+ */
+function vantFromOwnFolders() {
+  const vant = VantResolver()
+  return {
+    type: 'component' as const,
+    resolve(name: string) {
+      const found = vant.resolve(name)
+      if (!found || typeof found.sideEffects !== 'string') return found
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
+const root = fileURLToPath(new URL('.', import.meta.url))
+/** What a first visit opens: the entry page and the home tab. */
+const FIRST_SCREENS = ['src/pages/public/launch.vue', 'src/pages/index/index.vue']
 
 export default defineConfig({
   plugins: [
     vue(),
     clientSettings,
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    Components({ resolvers: [vantFromOwnFolders()], dts: 'src/components.d.ts', dirs: [] }),
+    iconFontApart(fileURLToPath(new URL('./node_modules/.cache/lumeno', import.meta.url))),
+    preloadFirstScreens(root, FIRST_SCREENS),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
@@ -51,7 +74,12 @@ export default defineConfig({
       '/__pay': `http://127.0.0.1:${serverPort}`,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: firstVisitGroups(root, FIRST_SCREENS, 'src/main.ts') } } },
+  },
   test: {
     projects: [
       {

@@ -1,122 +1,67 @@
 // Load time of the home tab on a slow phone, measured on the production build (run `npm run build` first):
 // the stand-in serves dist/, headless Chromium at 375 × 812 with a 4× slower CPU and a slow mobile network
-// opens the home tab in a fresh profile, and the time until its first goods are on screen is taken, with the
-// bytes and requests it took until then. Prints each run and the median.  Usage: npm run bench:load [-- --runs=7]
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { chromium, type Browser } from '@playwright/test'
-import { buildApp } from '../server/app'
-import { DEFAULT_MAP_KEY } from '../server/map'
-import { resolveChromium } from '../tests/e2e/chromium'
+// opens the home tab in a fresh profile, and takes the first paint and the moment the first goods tile
+// (`data-goods-tile`, whatever block it sits in) is inside the first screen, with the bytes and requests
+// it took until then. Fails when no tile shows. Prints each run, then median and spread (lowest–highest).
+// Usage: npm run bench:load [-- --runs=7]
+import { PAGE_KIT, SLOW_MOBILE, TILE, WAIT_MS, median, runsArg, summary, withBench, type Bench } from './bench-kit'
 
-const ROOT = join(import.meta.dirname, '..')
 const HOME = '#/pages/index/index'
-/** Any goods of the home tab: flash sale, new goods or recommendations. */
-const GOODS = '.home-flash__goods, .home-new__goods, .guess-card'
-const CPU_SLOWDOWN = 4
-// A slow mobile connection as page-load audits emulate it: 150 ms round trips and 1.6 Mbit/s down,
-// with the usual factors for emulating in the browser rather than at the packet level.
-const NETWORK = {
-  offline: false,
-  latency: 150 * 3.75,
-  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
-  uploadThroughput: (750 * 1024 * 0.9) / 8,
-}
-const TIMEOUT_MS = 60_000
 
 interface Run {
-  ms: number
+  tile: number
+  firstPaint: number
+  firstContentfulPaint: number
   bytes: number
   requests: number
+  fonts: string[]
 }
 
-function runsArg(): number {
-  const arg = process.argv.find((a) => a.startsWith('--runs='))
-  const n = arg ? Number(arg.slice('--runs='.length)) : 5
-  if (!Number.isInteger(n) || n < 1) throw new Error('--runs must be a whole number of at least 1')
-  return n
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
-async function measure(browser: Browser, origin: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+async function measure(bench: Bench): Promise<Run> {
+  const { context, page } = await bench.open({ network: SLOW_MOBILE })
   try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', NETWORK)
-    // Notes the moment the first goods element is painted, on the page's own clock. A text, so that no
-    // helper of this script's compiler ends up inside the page.
-    await page.addInitScript(`
-      new MutationObserver((_m, observer) => {
-        if (!document.querySelector(${JSON.stringify(GOODS)})) return
-        observer.disconnect()
-        requestAnimationFrame(() => { window.__firstGoods = performance.now() })
-      }).observe(document, { childList: true, subtree: true })
-    `)
-    await page.goto(`${origin}/${HOME}`, { waitUntil: 'commit', timeout: TIMEOUT_MS })
-    await page.waitForFunction(() => (window as unknown as { __firstGoods?: number }).__firstGoods !== undefined, undefined, { timeout: TIMEOUT_MS })
+    await page.addInitScript(PAGE_KIT)
+    await page.addInitScript(`window.__lm.when(() => window.__lm.visible(${JSON.stringify(TILE)})).then((t) => { window.__lm.tile = t })`)
+    await page.goto(`${bench.origin}/${HOME}`, { waitUntil: 'commit', timeout: WAIT_MS })
+    const shown = await page
+      .waitForFunction(() => (window as unknown as { __lm?: { tile?: number } }).__lm?.tile !== undefined, undefined, { timeout: WAIT_MS })
+      .then(() => true, () => false)
+    if (!shown) throw new Error(`no goods tile (${TILE}) inside the first screen within ${WAIT_MS / 1000} s`)
     return await page.evaluate(() => {
-      const at = (window as unknown as { __firstGoods: number }).__firstGoods
+      const at = (window as unknown as { __lm: { tile: number } }).__lm.tile
+      const paints = performance.getEntriesByType('paint')
       const nav = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]
       const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.startTime <= at)
       const entries = [...nav, ...res]
-      return { ms: at, bytes: entries.reduce((sum, e) => sum + e.transferSize, 0), requests: entries.length }
+      return {
+        tile: at,
+        firstPaint: paints.find((p) => p.name === 'first-paint')?.startTime ?? NaN,
+        firstContentfulPaint: paints.find((p) => p.name === 'first-contentful-paint')?.startTime ?? NaN,
+        bytes: entries.reduce((sum, e) => sum + e.transferSize, 0),
+        requests: entries.length,
+        fonts: res.filter((r) => /\.(woff2?|ttf|otf)(\?|$)/.test(r.name)).map((r) => r.name.split('/').pop() ?? r.name),
+      }
     })
   } finally {
     await context.close()
   }
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    console.error('dist/index.html is missing: run `npm run build` first')
-    process.exit(2)
+const runs = runsArg()
+await withBench(runs * 90_000 + 60_000, async (bench) => {
+  console.log(`home tab load: ${runs} runs, Chromium (${bench.source}) 375 × 812, CPU 4× slower, ` +
+    `network ${SLOW_MOBILE.latency} ms latency / ${((SLOW_MOBILE.downloadThroughput * 8) / 1024 / 1024).toFixed(2)} Mbit/s down`)
+  const results: Run[] = []
+  for (let i = 0; i < runs; i++) {
+    const r = await measure(bench)
+    results.push(r)
+    console.log(`  run ${i + 1}: first goods tile ${Math.round(r.tile)} ms, first paint ${Math.round(r.firstPaint)} ms, ` +
+      `first contentful paint ${Math.round(r.firstContentfulPaint)} ms, ${(r.bytes / 1024).toFixed(1)} KB in ${r.requests} requests` +
+      (r.fonts.length ? `, fonts ${r.fonts.join(' ')}` : ''))
   }
-  const runs = runsArg()
-  const app = await buildApp({ host: '127.0.0.1', testControl: false, staticDir: join(ROOT, 'dist'), mapKey: DEFAULT_MAP_KEY })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  if (!address || typeof address !== 'object') throw new Error('the stand-in has no address')
-  const origin = `http://127.0.0.1:${address.port}`
-  const resolved = await resolveChromium()
-  const browser = await chromium.launch({
-    executablePath: resolved.executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    env: Object.keys(resolved.env).length ? { ...process.env, ...resolved.env } : undefined,
-  })
-  try {
-    console.log(`home tab load: ${runs} runs, Chromium (${resolved.source}) 375 × 812, CPU ${CPU_SLOWDOWN}× slower, ` +
-      `network ${NETWORK.latency} ms latency / ${((NETWORK.downloadThroughput * 8) / 1024 / 1024).toFixed(2)} Mbit/s down`)
-    const results: Run[] = []
-    for (let i = 0; i < runs; i++) {
-      const r = await measure(browser, origin)
-      results.push(r)
-      console.log(`  run ${i + 1}: first goods after ${Math.round(r.ms)} ms, ${(r.bytes / 1024).toFixed(1)} KB in ${r.requests} requests`)
-    }
-    const ms = median(results.map((r) => r.ms))
-    const kb = median(results.map((r) => r.bytes)) / 1024
-    const requests = median(results.map((r) => r.requests))
-    console.log(`median: first goods after ${Math.round(ms)} ms, ${kb.toFixed(1)} KB transferred in ${requests} requests`)
-  } finally {
-    await browser.close()
-    await app.close()
-  }
-}
-
-await main()
+  console.log(`first goods tile: ${summary(results.map((r) => r.tile))}`)
+  console.log(`first paint: ${summary(results.map((r) => r.firstPaint))}`)
+  console.log(`first contentful paint: ${summary(results.map((r) => r.firstContentfulPaint))}`)
+  console.log(`until the tile: ${(median(results.map((r) => r.bytes)) / 1024).toFixed(1)} KB transferred in ${median(results.map((r) => r.requests))} requests (medians)`)
+  console.log(`(median, lowest–highest over ${runs} runs; a shared machine's timings are noisy)`)
+})

@@ -62,7 +62,8 @@ export async function registerStatic(app: FastifyInstance, staticDir: string): P
       reply.header('Content-Security-Policy', contentSecurityPolicy(settings, req.hostname))
     }
   })
-  if (built) await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] })
+  // the build wrote a brotli and a gzip copy beside each text file; they are sent as they are
+  if (built) await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'], preCompressed: true })
 
   app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.url)

@@ -8,7 +8,10 @@ describe('imageUrl', () => {
     ['https://a/b.png', 'https://a/b.png'],
     ['HTTPS://a', 'HTTPS://a'],
     ['Http://a', 'Http://a'],
-    ['/static/attp.png', IMG_URL + '/static/attp.png'],
+    ['/static/attp.png', IMG_URL + 'static/attp.png'],
+    ['///static/a.png', IMG_URL + 'static/a.png'],
+    // a path that looks protocol-relative stays on the image root
+    ['//evil.example/x.png', IMG_URL + 'evil.example/x.png'],
     ['ttp.png', IMG_URL + 'ttp.png'],
     ['static/upload/x.jpg', IMG_URL + 'static/upload/x.jpg'],
     ['httpfoo.png', IMG_URL + 'httpfoo.png'],
@@ -17,6 +20,11 @@ describe('imageUrl', () => {
     [undefined, ''],
   ])('%j gives %j', (path, want) => {
     expect(imageUrl(path)).toBe(want)
+  })
+
+  it('joins with exactly one slash', () => {
+    expect(IMG_URL.endsWith('/')).toBe(true)
+    expect(imageUrl('/static/a.png')).not.toMatch(/[^:]\/\//)
   })
 })
 

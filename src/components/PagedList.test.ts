@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, shallowRef, toRaw, watch } from 'vue'
 import type { Ref } from 'vue'
 import PagedList from './PagedList.vue'
 import { endPage, usePagedList } from './usePagedList'
@@ -144,6 +144,35 @@ describe('reset', () => {
     await l.resetPaging()
     await Promise.all([l.loadMore(), l.loadMore(), l.loadMore()])
     expect(calls).toEqual([1, 2])
+  })
+})
+
+describe('appending', () => {
+  it('grows the one row array in place, leaving the loader\'s pages untouched', async () => {
+    const first = rowsOf(1, 10)
+    const { load } = scripted([endPage(first), endPage(rowsOf(11, 10)), endPage(rowsOf(21, 10))])
+    const l = list(load)
+    await l.resetPaging()
+    const array = toRaw(l.rows.value)
+    await l.loadMore()
+    await l.loadMore()
+    expect(toRaw(l.rows.value)).toBe(array)
+    expect(l.rows.value.map((r) => r.id)).toEqual(rowsOf(1, 30).map((r) => r.id))
+    expect(first).toHaveLength(10)
+    // page 1 again starts from the loader's page as it was
+    await l.resetPaging()
+    expect(l.rows.value.map((r) => r.id)).toEqual(first.map((r) => r.id))
+  })
+
+  it('a shallow ref\'s plain array is replaced, so its readers hear of the page', async () => {
+    const rows = shallowRef<Row[]>([])
+    const { load } = scripted([endPage(rowsOf(1, 10)), endPage(rowsOf(11, 3))])
+    const l = usePagedList<Row>({ rows, load: () => load, pageSize: () => 10 })
+    const seen: number[] = []
+    watch(rows, (r) => seen.push(r.length), { flush: 'sync' })
+    await l.resetPaging()
+    await l.loadMore()
+    expect(seen).toEqual([0, 10, 13])
   })
 })
 

@@ -1,5 +1,5 @@
 // Paging state of a list: which page comes next, whether the list has ended, and which replies still count.
-import { ref } from 'vue'
+import { isReactive, ref } from 'vue'
 import type { Ref } from 'vue'
 
 /** What a screen's `loadPage` gives back for one page. */
@@ -20,6 +20,19 @@ function toTotal(total: unknown): number | undefined {
   if (total === null || total === undefined || total === '') return undefined
   const n = Number(total)
   return Number.isFinite(n) ? n : undefined
+}
+
+/**
+ * Appends a page to the rows in place, so its cost is that of the page, not of the rows already shown.
+ * A plain array (a shallow ref's) is replaced instead, as nothing would hear a change made inside it.
+ */
+function append<T>(rows: Ref<T[]>, page: T[]): void {
+  const list = rows.value
+  if (!isReactive(list)) {
+    rows.value = list.concat(page)
+    return
+  }
+  list.push(...page)
 }
 
 export interface PagedListOptions<T> {
@@ -54,7 +67,9 @@ export function usePagedList<T>({ rows, load, pageSize }: PagedListOptions<T>) {
       }
       if (gen !== generation.value) return
       const got = Array.isArray(result?.rows) ? result.rows : []
-      rows.value = page === 1 ? got : [...rows.value, ...got]
+      // a copy: later pages grow it, and the loader may hand out the same array again
+      if (page === 1) rows.value = got.slice()
+      else append(rows, got)
       received = (page === 1 ? 0 : received) + got.length
       nextPage = page + 1
       const total = toTotal(result?.total)

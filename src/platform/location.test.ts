@@ -74,7 +74,7 @@ describe('location chooser sheet', () => {
       pois: [{ name: '人民公园', address: '中山路1号', location: '113.75,23.02' }],
     })))
     const chosen = location.chooseLocation({ longitude: 113.75, latitude: 23.02 })
-    await vi.waitFor(() => expect(document.body.textContent).toContain('人民公园'))
+    await vi.waitFor(() => expect(document.body.textContent).toContain('人民公园'), { timeout: 5000 })
     expect(document.body.textContent).toContain('选择位置')
     button('人民公园').click()
     expect(await chosen).toEqual({ name: '人民公园', address: '中山路1号', longitude: 113.75, latitude: 23.02 })
@@ -83,7 +83,7 @@ describe('location chooser sheet', () => {
   it('rejects with cancel on 取消', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => Response.json({ status: '1', pois: [] })))
     const chosen = location.chooseLocation({ longitude: 1, latitude: 2 })
-    await vi.waitFor(() => expect(document.body.textContent).toContain('没有找到相关地点'))
+    await vi.waitFor(() => expect(document.body.textContent).toContain('没有找到相关地点'), { timeout: 5000 })
     button('取消').click()
     await expect(chosen).rejects.toEqual({ errMsg: 'chooseLocation:fail cancel' })
   })

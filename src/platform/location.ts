@@ -2,7 +2,6 @@ import type { ChosenPlace, LocationApi, Position } from './types'
 import { MAP_KEY, MAP_URL, NETWORK_TIMEOUT } from '@/base/env'
 import { http } from './http'
 import { mountSheet } from './sheets/mount'
-import LocationSheet from './sheets/LocationSheet.vue'
 
 const LOCATE_TIMEOUT = 10000
 
@@ -83,7 +82,7 @@ export const location: LocationApi = {
       ? Promise.resolve({ longitude: opts.longitude, latitude: opts.latitude })
       : getLocation().catch(() => undefined)
     return new Promise<ChosenPlace>((resolve, reject) => {
-      const sheet = mountSheet(LocationSheet, {
+      const sheet = mountSheet(() => import('./sheets/LocationSheet.vue'), {
         search: async (keywords: string) => searchPlaces(keywords, await near),
         onChoose: (place: ChosenPlace) => {
           sheet.close()
@@ -93,7 +92,7 @@ export const location: LocationApi = {
           sheet.close()
           reject({ errMsg: 'chooseLocation:fail cancel' })
         },
-      })
+      }, () => reject({ errMsg: 'chooseLocation:fail' }))
     })
   },
   openLocation(opts) {

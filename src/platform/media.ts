@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { MediaApi, PickedImage } from './types'
 import { timedFetch } from './http'
 import { NETWORK_TIMEOUT } from '@/base/env'
@@ -44,7 +42,11 @@ export const media: MediaApi = {
   previewImage({ urls, current }) {
     if (!urls.length) return
     const start = Math.min(Math.max(0, Math.floor(current ?? 0) || 0), urls.length - 1)
-    showImagePreview({ images: urls, startPosition: start })
+    // the preview's code and style load on its first opening, not with the app
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+      ([preview]) => preview.showImagePreview({ images: urls, startPosition: start }),
+      (err: unknown) => console.error('[platform/media.ts] image preview failed to load', err),
+    )
   },
   async saveImageToAlbum(url) {
     if (!/^(https?:\/\/|blob:)/i.test(url.trim())) throw { errMsg: 'saveImageToAlbum:fail invalid address' }

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { oauth } from './oauth'
 import { storage } from './storage'
+
+/** The sheet's code loads on its first opening: wait until its buttons are on the page. */
+const sheetShown = () => vi.waitFor(() => button('允许'), { timeout: 5000 })
 
 function button(text: string): HTMLButtonElement {
   const found = Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === text)
@@ -22,7 +25,7 @@ describe('messaging-app sign-in stand-in', () => {
 
   it('signs in with the device id, which stays the same and matches the profile', async () => {
     const first = oauth.login('weixin')
-    await nextTick()
+    await sheetShown()
     expect(document.body.textContent).toContain('Lumeno用药 申请获得你的公开信息（昵称、头像）')
     button('允许').click()
     const { authResult } = await first
@@ -33,7 +36,7 @@ describe('messaging-app sign-in stand-in', () => {
 
   it('uses an openid typed on the sheet from then on', async () => {
     const login = oauth.login('weixin')
-    await nextTick()
+    await sheetShown()
     const field = document.querySelector<HTMLInputElement>('.van-field input')!
     field.value = '  wx-openid-3 '
     field.dispatchEvent(new Event('input'))
@@ -46,7 +49,7 @@ describe('messaging-app sign-in stand-in', () => {
 
   it('rejects with cancel on 拒绝', async () => {
     const login = oauth.login('weixin')
-    await nextTick()
+    await sheetShown()
     button('拒绝').click()
     await expect(login).rejects.toEqual({ errMsg: 'login:fail cancel' })
   })

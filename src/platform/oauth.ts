@@ -1,7 +1,6 @@
 import type { OAuthApi } from './types'
 import { storage } from './storage'
 import { mountSheet } from './sheets/mount'
-import AuthSheet from './sheets/AuthSheet.vue'
 
 // The web build's stand-in for the messaging app: an authorisation sheet, and an account id
 // kept per device (the user may type another on the sheet).
@@ -32,7 +31,7 @@ export const oauth: OAuthApi = {
   login(provider) {
     if (provider !== PROVIDER) return Promise.reject({ errMsg: 'login:fail provider' })
     return new Promise((resolve, reject) => {
-      const sheet = mountSheet(AuthSheet, {
+      const sheet = mountSheet(() => import('./sheets/AuthSheet.vue'), {
         openid: deviceOpenid(),
         onAllow: (openid: string) => {
           storage.set(OPENID_KEY, openid)
@@ -43,7 +42,7 @@ export const oauth: OAuthApi = {
           sheet.close()
           reject({ errMsg: 'login:fail cancel' })
         },
-      })
+      }, () => reject({ errMsg: 'login:fail' }))
     })
   },
   async getUserInfo(provider) {

@@ -8,11 +8,12 @@ function button(text: string): HTMLButtonElement {
   return found
 }
 
-async function openSheet(opts: Parameters<typeof payment.requestPayment>[0]) {
+/** The sheet's code loads on its first opening: wait until its buttons are on the page. */
+const shown = () => vi.waitFor(() => button('取消支付'), { timeout: 5000 })
+
+function openSheet(opts: Parameters<typeof payment.requestPayment>[0]) {
   const outcome = payment.requestPayment(opts)
-  const settled = outcome.then(() => 'paid', (e: unknown) => e)
-  await nextTick()
-  return settled
+  return outcome.then(() => 'paid', (e: unknown) => e)
 }
 
 afterEach(() => {
@@ -27,7 +28,7 @@ describe('payment sandbox cashier', () => {
     const fetch = vi.fn(async (_url: string, _init: RequestInit) => new Response('{"code":1}'))
     vi.stubGlobal('fetch', fetch)
     const outcome = openSheet({ provider: 'alipay', orderInfo: pay, amount: '12.5' })
-    await nextTick()
+    await shown()
     expect(document.body.textContent).toContain('收银台')
     expect(document.body.textContent).toContain('支付宝')
     expect(document.body.textContent).toContain('¥12.50')
@@ -46,7 +47,7 @@ describe('payment sandbox cashier', () => {
   ])('rejects requestPayment:fail on %s', async (_label, reply) => {
     vi.stubGlobal('fetch', vi.fn(reply))
     const outcome = openSheet({ provider: 'wxpay', orderInfo: pay })
-    await nextTick()
+    await shown()
     button('确认支付').click()
     expect(await outcome).toEqual({ errMsg: 'requestPayment:fail' })
   })
@@ -55,7 +56,7 @@ describe('payment sandbox cashier', () => {
     const fetch = vi.fn()
     vi.stubGlobal('fetch', fetch)
     const outcome = openSheet({ provider: 'wxpay', orderInfo: pay })
-    await nextTick()
+    await shown()
     expect(document.body.textContent).toContain('微信支付')
     button('取消支付').click()
     expect(await outcome).toEqual({ errMsg: 'requestPayment:fail cancel' })
@@ -67,7 +68,7 @@ describe('payment sandbox cashier', () => {
     const fetch = vi.fn(() => new Promise<Response>((r) => { answer = r }))
     vi.stubGlobal('fetch', fetch)
     const outcome = openSheet({ provider: 'wxpay', orderInfo: pay })
-    await nextTick()
+    await shown()
     const confirm = button('确认支付')
     confirm.click()
     await nextTick()

@@ -4,7 +4,6 @@ import { IMG_URL, NETWORK_TIMEOUT } from '@/base/env'
 import { centsText, toCents } from '@/base/money'
 import { timedFetch, parseBody } from './http'
 import { mountSheet } from './sheets/mount'
-import PaymentSheet from './sheets/PaymentSheet.vue'
 
 const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
@@ -55,7 +54,7 @@ export const payment: PaymentApi = {
           reject({ errMsg: 'requestPayment:fail cancel' } satisfies TransportError)
         },
       })
-      const sheet = mountSheet(PaymentSheet, props)
+      const sheet = mountSheet(() => import('./sheets/PaymentSheet.vue'), props, () => reject({ errMsg: 'requestPayment:fail' } satisfies TransportError))
     })
   },
 }

@@ -29,3 +29,14 @@ export const system: SystemApi = {
     }
   },
 }
+
+/**
+ * Resolves once the page has painted the frame after this call, for work that should not hold up what a
+ * screen has just drawn (at once where frames are not available).
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'undefined') return resolve()
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
+}

@@ -1,4 +1,5 @@
-import { showToast, showLoadingToast, closeToast } from 'vant'
+// the toast alone, not the library's index, which would pull every component into the app's first chunk
+import { showToast, showLoadingToast, closeToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import type { ToastApi, ToastOptions } from './types'
 

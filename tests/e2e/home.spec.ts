@@ -171,10 +171,12 @@ test('a tap on the dimmed area closes the coupon pop-up', async ({ page, openApp
   await expect(card).toBeHidden()
 })
 
-test('signed out: no unread count, no sign-in page; the gated taps ask to sign in first', async ({ page, openApp, requests }) => {
+test('signed out: no coupon check, no unread count, no sign-in page; the gated taps ask to sign in first', async ({ page, openApp, requests }) => {
   await openApp(page, HOME)
   await expect(page.locator('.guess-card').first()).toBeVisible({ timeout: 15000 })
-  await expect.poll(async () => (await requests('user/get_ticket')).length).toBe(1)
+  // the version check runs on the same show, after the first paint
+  await expect.poll(async () => (await requests('user/getSystemVersion')).length).toBe(1)
+  expect(await requests('user/get_ticket')).toHaveLength(0)
   expect(await requests('apimsg/getMsgNum')).toHaveLength(0)
   await expect(screen(page, HOME)).toBeVisible()
   await page.getByRole('button', { name: '积分' }).click()

@@ -34,7 +34,8 @@ const GoodsCell: FunctionalComponent<GoodsCellProps, Record<string, never>, { ov
   else if (slots.over) pic.push(...slots.over())
   const body: VNode[] = [h('span', { class: 'goods-cell__name lm-clamp2' }, props.name), h('span', { class: 'goods-cell__foot' }, foot)]
   if (slots.default) body.push(...slots.default())
-  return h(as, { type: as === 'button' ? 'button' : undefined, class: `goods-cell goods-cell--${props.layout ?? 'card'}` }, [
+  // the tile marker lets the load benchmark find the first goods shown, whatever list it is in
+  return h(as, { type: as === 'button' ? 'button' : undefined, class: `goods-cell goods-cell--${props.layout ?? 'card'}`, 'data-goods-tile': 'cell' }, [
     h('span', { class: 'goods-cell__pic' }, pic),
     h('span', { class: 'goods-cell__body' }, body),
   ])

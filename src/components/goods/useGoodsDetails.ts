@@ -73,6 +73,8 @@ export interface DetailsOptions {
 }
 
 export const OFF_SALE = '该商品已下架或删除'
+/** How long the details may take before the loading indicator shows. */
+const LOADING_AFTER_MS = 300
 
 export function useGoodsDetails(options: DetailsOptions = {}) {
   const store = useStore()
@@ -121,15 +123,25 @@ export function useGoodsDetails(options: DetailsOptions = {}) {
     query.value = q
     if (!q.id) return
     phase.value = 'loading'
-    platform.toast.showLoading({ title: '加载中...', mask: true })
+    // the loading indicator only for a reply that keeps the user waiting: a quick one would only flash it
+    let loadingShown = false
+    const loadingLater = timers.setTimeout(() => {
+      loadingShown = true
+      platform.toast.showLoading({ title: '加载中...', mask: true })
+    }, LOADING_AFTER_MS)
+    const loaded = () => {
+      clearTimeout(loadingLater)
+      if (loadingShown) platform.toast.hideLoading()
+    }
+    // the recommendations do not depend on the details: both go out at once
+    void loadRecommend()
     const res = await tryPost<DetailsData>(apis.goods.getGoodsDetails, { id: q.id, ...options.detailFields?.(q), ...location() })
+    loaded()
     if (!res) {
-      platform.toast.hideLoading()
       phase.value = 'failed'
       msg('网络繁忙,请稍后重试')
       return
     }
-    platform.toast.hideLoading()
     if (res.code == 2) return leaveLater(OFF_SALE)
     if (!ok(res)) return leaveLater(res.msg || OFF_SALE)
     const data = res.data && typeof res.data === 'object' ? res.data : {}
@@ -145,7 +157,6 @@ export function useGoodsDetails(options: DetailsOptions = {}) {
     ct.value = 0
     phase.value = 'ready'
     options.onDetails?.(res)
-    void loadRecommend()
     void selectSpec()
   }
 

@@ -88,6 +88,11 @@ function change(op: () => Outcome, follow = true): boolean {
   return true
 }
 
+/** Loads a screen's code ahead of its first opening; a failure is left for that opening to show. */
+export function preloadPage(path: PagePath): void {
+  byPath.get(path)?.load().catch(() => undefined)
+}
+
 /** Opens the address on top of the current screen. */
 export function navigateTo(url: PageAddress): Promise<boolean> {
   return Promise.resolve(change(() => model.push(url)))
