@@ -30,7 +30,7 @@ test('opened on the home tab, its first requests go out before its code has arri
 
   chunk.release()
   await expect(screen(page, HOME).locator('[data-goods-tile="new"]').first()).toBeVisible()
-  await expect(screen(page, HOME).locator('[data-goods-tile="guess"]').first()).toBeVisible()
+  await expect(screen(page, HOME).locator('.home__guess [data-goods-tile="cell"]').first()).toBeVisible()
   await expect(page.locator('.home-notices')).toContainText('新用户专享')
   await expect.poll(async () => (await requests('user/getSystemVersion')).length).toBe(1)
   // the screen took the replies asked at start-up: nothing was asked twice
@@ -57,7 +57,7 @@ test('the first visit fetches no icon font; a screen that draws a font icon gets
     if (/\.woff2?$/.test(new URL(r.url()).pathname)) fonts.push(r.url())
   })
   await openApp(page, HOME)
-  await expect(screen(page, HOME).locator('[data-goods-tile="guess"]').first()).toBeVisible({ timeout: 15000 })
+  await expect(screen(page, HOME).locator('.home__guess [data-goods-tile="cell"]').first()).toBeVisible({ timeout: 15000 })
   await expect(screen(page, HOME).locator('.home-grid svg').first()).toBeVisible()
   expect(fonts).toEqual([])
 
@@ -82,7 +82,7 @@ test('the goods details\' code is loaded once the home has settled, and the push
     if (r.url().endsWith(detailsFile)) preloaded = true
   })
   await openApp(page, HOME)
-  await expect(screen(page, HOME).locator('[data-goods-tile="guess"]').first()).toBeVisible({ timeout: 15000 })
+  await expect(screen(page, HOME).locator('.home__guess [data-goods-tile="cell"]').first()).toBeVisible({ timeout: 15000 })
   await expect.poll(() => preloaded).toBe(true)
 
   await force('goods/getGoodsDetails', { delayMs: 1500 })
