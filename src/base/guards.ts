@@ -9,3 +9,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
+
+/** A reply member shown as text: empty when it is missing (null or undefined), any other value as it stands. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}

@@ -1,7 +1,7 @@
 // The pharmacy onboarding: the application state table, the checks of both steps, and the stored application
 // read into the steps' records.
 import { isPhone } from '@/common/auth'
-import { isRecord } from '@/base/guards'
+import { isRecord, textOf } from '@/base/guards'
 
 export type AlertStyle = 'primary' | 'success' | 'error'
 
@@ -79,8 +79,6 @@ export function cardNumberInput(text: string): string {
   return text.toUpperCase().replace(/[^0-9X]/g, '').slice(0, 18)
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
 export interface Stored<R> {
   record: R
   regionText: string
@@ -91,12 +89,12 @@ export interface Stored<R> {
 /** The stored application read into one step's record; null when there is none (an empty list or record). */
 export function readStored<K extends string>(data: unknown, keys: readonly K[], textKeys: readonly [string, string, string]): Stored<Record<K, string>> | null {
   if (!isRecord(data) || !Object.keys(data).length) return null
-  const record = Object.fromEntries(keys.map((k) => [k, text(data[k])])) as Record<K, string>
+  const record = Object.fromEntries(keys.map((k) => [k, textOf(data[k])])) as Record<K, string>
   return {
     record,
     // only the names present, so a missing one never shows as "undefined"
-    regionText: textKeys.map((k) => text(data[k])).join(''),
+    regionText: textKeys.map((k) => textOf(data[k])).join(''),
     state: data.status,
-    remark: text(data.shop_remark),
+    remark: textOf(data.shop_remark),
   }
 }

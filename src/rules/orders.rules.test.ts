@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/base/url'
 import {
   amountLine, appraiseUrl, applyRefundUrl, chatUrl, checkRefund, detailBanner, detailButtons, goodsStateText, LISTS,
-  minutesSeconds, paidAt, payUrl, paywayLabel, ratingText, refundDetailUrl, rowButtons, type OrderDetail, type OrderListRow,
+  paidAt, payUrl, paywayLabel, ratingText, refundDetailUrl, rowButtons, type OrderDetail, type OrderListRow,
 } from './orders.rules'
 
 const row = (over: Partial<OrderListRow> = {}): OrderListRow => ({ order_id: 7, status: '待付款', ...over })
@@ -27,10 +27,6 @@ describe('amount line', () => {
     [{ status: '待发货', shipping_fee: '' }, { count: '1', label: '实付款', amount: '0.00', shipping: '免运费' }],
   ])('%o', (over, want) => {
     expect(amountLine(row(over))).toEqual(want)
-  })
-
-  it.each([[0, '00:00'], [59, '00:59'], [1800, '30:00'], [-5, '00:00'], [61.7, '01:01']])('countdown %s is %s', (s, t) => {
-    expect(minutesSeconds(s)).toBe(t)
   })
 })
 

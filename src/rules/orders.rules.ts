@@ -148,11 +148,6 @@ export function amountLine(row: OrderListRow): { count: string; label: string; a
   }
 }
 
-/** Minutes and seconds of a payment countdown ("29:05"). */
-export function minutesSeconds(seconds: number): string {
-  const left = Math.max(0, Math.floor(seconds))
-  return `${String(Math.floor(left / 60)).padStart(2, '0')}:${String(left % 60).padStart(2, '0')}`
-}
 
 export const PLATFORM_CHAT = { to_user_id: '-31', shop_name: '平台客服' }
 

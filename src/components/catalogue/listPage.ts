@@ -5,10 +5,12 @@
 import { ok, tryPost, type Fields } from '@/common/api/request'
 import { listOf, isRecord } from '@/base/guards'
 import { platform } from '@/platform'
+import { navigateTo } from '@/platform/navigation'
+import { pageUrl } from '@/base/url'
 import { coords } from '@/rules/index.rules'
 import { useStore } from '@/store'
 import { endPage, type PageResult } from '@/components/usePagedList'
-import type { ReplyEnvelope } from '@/types/records'
+import type { GoodsRecord, ReplyEnvelope } from '@/types/records'
 
 export type RowsAt = 'data.list' | 'data' | 'list'
 
@@ -41,4 +43,12 @@ export function sentPosition(): { longitude: string; latitude: string } {
 export interface ListControl {
   loadMore(): Promise<void>
   resetPaging(): Promise<void>
+}
+
+/** The key of a goods row in a grid. */
+export const goodsKey = (goods: GoodsRecord): string => String(goods.goods_id)
+
+/** Opens a goods row's details. */
+export function openGoods(goods: GoodsRecord): void {
+  void navigateTo(pageUrl('/pages/index/goods_details', { id: goods.goods_id }))
 }

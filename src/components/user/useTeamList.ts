@@ -4,13 +4,11 @@ import { ref } from 'vue'
 import { apis } from '@/common/api/apis'
 import { ok, tryPost } from '@/common/api/request'
 import { platform } from '@/platform'
-import { isRecord, listOf } from '@/base/guards'
+import { isRecord, listOf, textOf } from '@/base/guards'
 import { endPage } from '@/components/usePagedList'
 import type { TeamMember } from './TeamRow.vue'
 
 export const TEAM_PAGE_SIZE = 10
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 export function useTeamList(userId: () => string | undefined) {
   const rows = ref<TeamMember[]>([])
@@ -25,11 +23,11 @@ export function useTeamList(userId: () => string | undefined) {
       return endPage<TeamMember>([], 0)
     }
     const got = listOf<unknown>(res.data).filter(isRecord).map((r) => ({
-      id: text(r.id),
-      head_img: text(r.head_img),
-      user_nickname: text(r.user_nickname),
-      mobile: text(r.mobile),
-      spend_money: text(r.spend_money),
+      id: textOf(r.id),
+      head_img: textOf(r.head_img),
+      user_nickname: textOf(r.user_nickname),
+      mobile: textOf(r.mobile),
+      spend_money: textOf(r.spend_money),
     }))
     const total = Number(res.count)
     count.value = Number.isFinite(total) ? total : 0

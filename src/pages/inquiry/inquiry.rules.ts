@@ -1,14 +1,13 @@
 // Where the consultation tab's chat entries lead.
 import { pageUrl } from '@/base/url'
-import { isRecord } from '@/base/guards'
+import { isRecord, textOf } from '@/base/guards'
 
 /** The customer service's fixed chat account, used when the settings bring none. */
 export const SERVICE_CHAT_ID = -31
 
 /** The chat with a partner; the name travels encoded, so it can never change the partner. */
 export function chatUrl(toUserId: unknown, shopName: unknown) {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-  return pageUrl('/pages/msg/chat', { to_user_id: text(toUserId), shop_name: text(shopName) })
+  return pageUrl('/pages/msg/chat', { to_user_id: textOf(toUserId), shop_name: textOf(shopName) })
 }
 
 /** The quick ask's partner from the settings reply, whatever its code; the fixed account without one. */

@@ -1,5 +1,5 @@
 // The points order confirmation's reading of its check.
-import { isRecord } from '@/base/guards'
+import { isRecord, textOf } from '@/base/guards'
 import type { ShownAddress } from '@/rules/commit_order.rules'
 import type { Num } from '@/types/records'
 
@@ -16,23 +16,21 @@ export interface PickupPharmacy {
   longitude: Num
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-
 /** The address card's line: region names and the street address joined without separators. */
 export function regionLine(a: ShownAddress): string {
-  return [a.province_text, a.city_text, a.district_text, a.address].map(text).join('')
+  return [a.province_text, a.city_text, a.district_text, a.address].map(textOf).join('')
 }
 
 export function goodsOfCheck(value: unknown): CheckedGoods | null {
   if (!isRecord(value)) return null
-  return { title_pic: text(value.title_pic), goods_name: text(value.goods_name), points: (value.points as Num) ?? '' }
+  return { title_pic: textOf(value.title_pic), goods_name: textOf(value.goods_name), points: (value.points as Num) ?? '' }
 }
 
 export function pharmacyOfCheck(value: unknown): PickupPharmacy | null {
   if (!isRecord(value)) return null
   return {
-    shop_name: text(value.shop_name),
-    addr: text(value.addr),
+    shop_name: textOf(value.shop_name),
+    addr: textOf(value.addr),
     latitude: (value.latitude as Num) ?? '',
     longitude: (value.longitude as Num) ?? '',
   }

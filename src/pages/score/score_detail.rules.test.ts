@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { changeColor, changeText, dayText } from './score_detail.rules'
+import { changeColor, changeText } from './score_detail.rules'
 
 describe('points log rows', () => {
   it.each([
@@ -13,10 +13,5 @@ describe('points log rows', () => {
   ])('%j tagged %j reads %s in %s', (change, tag, text, color) => {
     expect(changeText(change)).toBe(text)
     expect(changeColor(tag)).toBe(color)
-  })
-
-  it('writes range ends as local dates', () => {
-    expect(dayText(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05')
-    expect(dayText(new Date(2026, 11, 31, 0, 0))).toBe('2026-12-31')
   })
 })

@@ -11,9 +11,3 @@ export function changeText(change: unknown): string {
 export function changeColor(tag: unknown): string {
   return tag === '+' ? '#fa2033' : '#333'
 }
-
-/** A local date as the log's range sends it: "YYYY-MM-DD". */
-export function dayText(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countdownText, readsAsZero, vipCard, vipPayLabel } from './vip.rules'
+import { readsAsZero, vipCard, vipPayLabel } from './vip.rules'
 
 describe('membership rules', () => {
   it.each([
@@ -18,11 +18,5 @@ describe('membership rules', () => {
     ['1', '微信支付'], ['2', '支付宝支付'], ['3', '余额支付'], ['4', ''], [undefined, ''],
   ])('pay way %s is labelled %s', (way, label) => {
     expect(vipPayLabel(way)).toBe(label)
-  })
-
-  it.each([
-    [900, '15:00'], [899, '14:59'], [61, '01:01'], [0, '00:00'], [-3, '00:00'],
-  ])('%i seconds read %s', (seconds, text) => {
-    expect(countdownText(seconds)).toBe(text)
   })
 })

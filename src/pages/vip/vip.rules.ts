@@ -22,8 +22,3 @@ export function vipPayLabel(payWay: unknown): string {
   return VIP_PAY_WAYS.find((w) => String(w.way) === String(payWay ?? ''))?.label ?? ''
 }
 
-/** "mm:ss" of the seconds left. */
-export function countdownText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
-}

@@ -1,11 +1,4 @@
-// Rules of the money log: the day texts of the date range and the days the calendar offers.
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD" of the local day the date falls on (never through UTC, which could shift the day). */
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+// Rules of the money log: the days the calendar offers and the tabs.
 
 /** The calendar offers one year back through today, no future day. */
 export function calendarBounds(today: Date): { minDate: Date; maxDate: Date } {
