@@ -47,7 +47,11 @@ describe('order lists', () => {
     expect(await rows(5)).toEqual([])
     const pickUp = (await rows(3, 1))[0]
     expect(pickUp.exchange_code).toMatch(/^\d{8}$/)
-    expect((await rows(1))[0]).toMatchObject({ order_amount: '16.80', shipping_fee: '4.00', amount: 1, rest_times: 1800 })
+    const unpaid = (await rows(1))[0]
+    expect(unpaid).toMatchObject({ order_amount: '16.80', shipping_fee: '4.00', amount: 1 })
+    // the stand-in's clock keeps running: the 1800 s window may have lost a second under load
+    expect(Number(unpaid.rest_times)).toBeGreaterThan(1790)
+    expect(Number(unpaid.rest_times)).toBeLessThanOrEqual(1800)
   })
 
   it('pages by start with the total, searches in the order number and leaves out other users and deleted orders', async () => {

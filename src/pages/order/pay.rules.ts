@@ -1,18 +1,4 @@
-// Rules of the payment and result screens: the pay ways, the result label and the window countdown text.
-
-export interface PayWayRow {
-  way: 1 | 2 | 3
-  label: string
-  icon: string
-  color: string
-}
-
-/** The pay-way rows in the order the payment screen lists them. */
-export const PAY_WAY_ROWS: readonly PayWayRow[] = [
-  { way: 2, label: '支付宝支付', icon: 'alipay', color: '#1677ff' },
-  { way: 1, label: '微信支付', icon: 'wechat-pay', color: '#09bb07' },
-  { way: 3, label: '余额支付', icon: 'balance-pay', color: '#ff9f00' },
-]
+// Rules of the payment and result screens: the result label, the window countdown text and the payment check.
 
 /** The result screen's label of a `pay_way` text; anything unknown reads as WeChat Pay. */
 export function payWayLabel(payWay: string | undefined): string {
