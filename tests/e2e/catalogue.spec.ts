@@ -130,8 +130,12 @@ test('a search is kept in the history, which clears on "清空"', async ({ page,
   const history = search.getByLabel('历史搜索')
   await expect(history.getByRole('button', { name: '布洛芬' })).toBeVisible()
   await shot(page, 'catalogue-search')
-  // a hot word with characters that need encoding reaches the results whole
-  await search.getByRole('button', { name: '75%酒精' }).click()
+  // a hot word with characters that need encoding reaches the results whole (a tap within 200 ms of going
+  // back is dropped, as on the phone)
+  await expect(async () => {
+    await search.getByRole('button', { name: '75%酒精' }).click()
+    await expect(results).toBeVisible({ timeout: 500 })
+  }).toPass()
   await expect.poll(async () => (await requests('goods/searchKeyWords')).at(-1)?.fields.keywords).toBe('75%酒精')
   await expect(results.getByLabel('搜索内容')).toHaveValue('75%酒精')
   await page.goBack()
